@@ -1,0 +1,6 @@
+import type { TranslationDictionary } from "./types";
+
+// Texts of "sk". Until its translation lands, every look-up falls back to English.
+const dictionary: TranslationDictionary = {};
+
+export default dictionary;

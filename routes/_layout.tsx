@@ -1,0 +1,157 @@
+import {
+  Lora_400Regular,
+  Lora_400Regular_Italic,
+  Lora_500Medium,
+  Lora_500Medium_Italic,
+  Lora_600SemiBold,
+  Lora_600SemiBold_Italic,
+  Lora_700Bold,
+  Lora_700Bold_Italic,
+} from "@expo-google-fonts/lora";
+import { useFonts } from "expo-font";
+import { DefaultTheme, Stack, ThemeProvider } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useRef, useState } from "react";
+import { AppState } from "react-native";
+
+import { AuthProvider, useAuth } from "@/contexts/AuthContext";
+import { LocalizationProvider } from "@/contexts/LocalizationContext";
+import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
+import { auth } from "@/services/firebase";
+import { MetaAnalytics } from "@/services/metaAnalytics";
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const FONT_FACES = {
+  SpaceMono: require("../assets/fonts/SpaceMono-Regular.ttf"),
+  Lora_400Regular,
+  Lora_500Medium,
+  Lora_600SemiBold,
+  Lora_700Bold,
+  Lora_400Regular_Italic,
+  Lora_500Medium_Italic,
+  Lora_600SemiBold_Italic,
+  Lora_700Bold_Italic,
+};
+
+// Growing pause between anonymous sign-in attempts while the first one keeps failing (offline start).
+const SIGN_IN_RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
+
+function useFontsReady(): boolean {
+  const [isLoaded, error] = useFonts(FONT_FACES);
+  useEffect(() => {
+    // A face that cannot load must not hold the splash screen forever: the system font stands in.
+    if (error) console.error("Error loading fonts:", error);
+  }, [error]);
+  return isLoaded || error !== null;
+}
+
+function AppContent() {
+  const { isAuthenticated, isLoading, signInAnonymously } = useAuth();
+  const posthog = usePostHog();
+  const isFontsReady = useFontsReady();
+  const [isSetupDone, setIsSetupDone] = useState(false);
+  const [retryCount, setRetryCount] = useState(0);
+  const isSigningIn = useRef(false);
+
+  useEffect(() => {
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const scheduleRetry = () => {
+      const delay = SIGN_IN_RETRY_DELAYS_MS[Math.min(retryCount, SIGN_IN_RETRY_DELAYS_MS.length - 1)];
+      retryTimer = setTimeout(() => setRetryCount((count) => count + 1), delay);
+    };
+
+    const authenticate = async () => {
+      try {
+        if (isSetupDone || isLoading) return;
+        if (!isAuthenticated) {
+          if (isSigningIn.current) return;
+          isSigningIn.current = true;
+          const result = await signInAnonymously().finally(() => {
+            isSigningIn.current = false;
+          });
+          if (result.success && result.user.uid) {
+            console.log("Anonymous sign-in successful", result.user.uid);
+            setIsSetupDone(true);
+            if (posthog) {
+              console.log("Identifying new user with PostHog:", result.user.uid);
+              identifyUser(result.user.uid, accountProperties(result.user))(posthog);
+            }
+          } else {
+            console.error("Failed to sign in anonymously or no user ID available");
+            scheduleRetry();
+          }
+          return;
+        }
+        const user = auth.currentUser;
+        if (user?.uid) {
+          setIsSetupDone(true);
+          if (posthog) {
+            console.log("Identifying existing user with PostHog:", user.uid);
+            identifyUser(user.uid, accountProperties(user))(posthog);
+          }
+        } else {
+          console.error("User is authenticated but no user ID is available");
+        }
+      } catch (error) {
+        console.error("Authentication error:", error);
+      }
+    };
+
+    authenticate();
+    return () => clearTimeout(retryTimer);
+  }, [isAuthenticated, isLoading, signInAnonymously, isSetupDone, posthog, retryCount]);
+
+  useEffect(() => {
+    // Coming back to the foreground is a good moment to try a failed first sign-in again.
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") setRetryCount((count) => count + 1);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (!posthog) return;
+    trackScreen("app_launched")(posthog);
+    trackEvent("onboarding_started")(posthog);
+  }, [posthog]);
+
+  useEffect(() => {
+    const initMetaSDK = async () => {
+      try {
+        await MetaAnalytics.initialize();
+        MetaAnalytics.trackAppOpen();
+      } catch (error) {
+        console.error("Failed to initialize Meta SDK:", error);
+      }
+    };
+    initMetaSDK();
+  }, []);
+
+  if (!isFontsReady || isLoading) return null;
+
+  return (
+    <ThemeProvider value={DefaultTheme}>
+      <Stack>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+        <Stack.Screen name="+not-found" />
+      </Stack>
+      <StatusBar style="dark" />
+    </ThemeProvider>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <PostHogProvider apiKey={posthogConfig.apiKey} options={{ ...posthogConfig.options }}>
+      <AuthProvider>
+        <LocalizationProvider>
+          <AppContent />
+        </LocalizationProvider>
+      </AuthProvider>
+    </PostHogProvider>
+  );
+}

@@ -1,0 +1,64 @@
+import { Redirect, Stack } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useAuth } from "@/contexts/AuthContext";
+import { getUserSelfieUrl } from "@/services/selfieUrl";
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const START_PAUSE_MS = 200;
+
+// The start route: holds the splash screen for a short pause, then sends the user to the
+// onboarding or, once a selfie is known, to the create tab.
+export default function Index() {
+  const { isAuthenticated, isLoading } = useAuth();
+  const [needsOnboarding, setNeedsOnboarding] = useState(true);
+  const [isChecking, setIsChecking] = useState(true);
+  const [isReady, setIsReady] = useState(false);
+
+  useEffect(() => {
+    const checkOnboardingStatus = async () => {
+      if (isLoading || !isAuthenticated) return;
+      const selfieUrl = await getUserSelfieUrl();
+      setNeedsOnboarding(!selfieUrl);
+      setIsChecking(false);
+    };
+    checkOnboardingStatus();
+  }, [isLoading, isAuthenticated]);
+
+  useEffect(() => {
+    if (isLoading) return;
+    let isCurrent = true;
+    const prepare = async () => {
+      await new Promise((resolve) => setTimeout(resolve, START_PAUSE_MS));
+      if (!isCurrent) return;
+      setIsReady(true);
+      try {
+        await SplashScreen.hideAsync();
+      } catch (error) {
+        console.warn("Error preparing app:", error);
+      }
+    };
+    prepare();
+    return () => {
+      isCurrent = false;
+    };
+  }, [isLoading]);
+
+  if (isReady && !isChecking) {
+    return <Redirect href={needsOnboarding ? "/onboarding/welcome" : "/(tabs)/create"} />;
+  }
+
+  return (
+    <>
+      <Stack.Screen options={{ headerShown: false, animation: "none" }} />
+      <View style={[styles.container, { opacity: isReady ? 1 : 0 }]} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: "transparent" },
+});

@@ -1,0 +1,93 @@
+import * as WebBrowser from "expo-web-browser";
+
+import { auth } from "./firebase";
+import { settings } from "./settings";
+
+// The app's backend: its base URL, the two legal pages, and the one call convention that every
+// backend request follows (signed-in account, a fresh ID token per request, the body read as JSON
+// before the status is looked at).
+
+export const API_BASE_URL = settings.apiBaseUrl;
+
+function openPage(url: string): void {
+  WebBrowser.openBrowserAsync(url).catch((error: unknown) => {
+    console.warn("Error opening page:", error);
+  });
+}
+
+// Opens the terms of use in the browser without waiting for it.
+export function openTermsOfUse(): void {
+  openPage(settings.termsOfUseUrl);
+}
+
+// Opens the privacy policy in the browser without waiting for it.
+export function openPrivacyPolicy(): void {
+  openPage(settings.privacyPolicyUrl);
+}
+
+export type BackendAuthFailure = "no-user" | "no-token";
+
+// Raised before anything is sent: nobody is signed in, or the account gave an empty token.
+export class BackendAuthError extends Error {
+  constructor(
+    readonly reason: BackendAuthFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = "BackendAuthError";
+  }
+}
+
+export type BackendRequest = {
+  method: "GET" | "POST";
+  // A JSON body; sets "Content-Type: application/json".
+  json?: unknown;
+  // A multipart body; the HTTP client sets the content type with its boundary.
+  form?: FormData;
+  // Sets "Content-Type: application/json" on a request without a JSON body.
+  jsonContentType?: boolean;
+  // Send nothing when the token comes back empty.
+  requireToken?: boolean;
+};
+
+export type BackendAnswer = {
+  ok: boolean;
+  status: number;
+  body: Record<string, unknown>;
+};
+
+// Answers the parsed answer of one backend request and whether its status is 2xx. Throws a
+// BackendAuthError before sending without an account (or token), and the network's or the JSON
+// parser's failure as it comes; callers turn those into their own result records.
+export async function requestBackend(path: string, request: BackendRequest): Promise<BackendAnswer> {
+  const user = auth.currentUser;
+  if (!user) throw new BackendAuthError("no-user", "No authenticated user found");
+  const token = await user.getIdToken();
+  if (request.requireToken && !token) {
+    throw new BackendAuthError("no-token", "Failed to get authentication token");
+  }
+
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  let body: string | FormData | undefined;
+  if (request.json !== undefined) {
+    headers["Content-Type"] = "application/json";
+    body = JSON.stringify(request.json);
+  } else if (request.form) {
+    body = request.form;
+  }
+  if (request.jsonContentType) headers["Content-Type"] = "application/json";
+
+  const response = await fetch(`${API_BASE_URL}${path}`, { method: request.method, headers, body });
+  const parsed: unknown = await response.json();
+  return {
+    ok: response.status >= 200 && response.status <= 299,
+    status: response.status,
+    body: parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {},
+  };
+}
+
+// Answers the answer's `message` when it is a non-empty text, else the caller's fallback.
+export function messageOf(body: Record<string, unknown>, fallback: string): string {
+  const { message } = body;
+  return typeof message === "string" && message !== "" ? message : fallback;
+}

@@ -1,0 +1,51 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { getApp, getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import * as FirebaseAuth from "firebase/auth";
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  type Auth,
+  type Persistence,
+} from "firebase/auth";
+import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore";
+import { Platform } from "react-native";
+
+import { settings } from "./settings";
+
+// The one Firebase app of the process: Authentication (persisted, so the anonymous account survives
+// a restart) and Cloud Firestore, wired to the emulators when the settings name them.
+
+// `getReactNativePersistence` exists only in the React Native build of firebase/auth, which the
+// native bundle resolves; the web typings do not declare it.
+type NativePersistenceFactory = (storage: typeof AsyncStorage) => Persistence;
+
+function createPersistence(): Persistence {
+  if (Platform.OS === "web") return browserLocalPersistence;
+  const { getReactNativePersistence } = FirebaseAuth as unknown as {
+    getReactNativePersistence: NativePersistenceFactory;
+  };
+  return getReactNativePersistence(AsyncStorage);
+}
+
+function splitHost(hostAndPort: string): { host: string; port: number } {
+  const separator = hostAndPort.lastIndexOf(":");
+  return { host: hostAndPort.slice(0, separator), port: Number(hostAndPort.slice(separator + 1)) };
+}
+
+function createFirebase(): { app: FirebaseApp; auth: Auth; db: Firestore } {
+  const isFirstStart = getApps().length === 0;
+  const app = isFirstStart ? initializeApp(settings.firebase) : getApp();
+  const auth = isFirstStart ? initializeAuth(app, { persistence: createPersistence() }) : FirebaseAuth.getAuth(app);
+  const db = getFirestore(app);
+  if (isFirstStart && settings.authEmulatorHost) {
+    connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+  }
+  if (isFirstStart && settings.firestoreEmulatorHost) {
+    const { host, port } = splitHost(settings.firestoreEmulatorHost);
+    connectFirestoreEmulator(db, host, port);
+  }
+  return { app, auth, db };
+}
+
+export const { app, auth, db } = createFirebase();
