@@ -1,0 +1,61 @@
+// Native modules and SDKs replaced once for every jest test, at their module boundary.
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("firebase/app", () => ({
+  initializeApp: jest.fn(() => ({ name: "[DEFAULT]" })),
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(() => ({ name: "[DEFAULT]" })),
+}));
+jest.mock("firebase/auth", () => require("./firebaseAuth"));
+jest.mock("firebase/firestore", () => ({
+  getFirestore: jest.fn(() => ({ type: "firestore" })),
+  connectFirestoreEmulator: jest.fn(),
+  collection: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join("/") })),
+  doc: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join("/"), id: path[path.length - 1] })),
+  orderBy: jest.fn((field: string, direction: string) => ({ type: "orderBy", field, direction })),
+  limit: jest.fn((count: number) => ({ type: "limit", count })),
+  query: jest.fn((ref: unknown, ...constraints: unknown[]) => ({ ref, constraints })),
+  onSnapshot: jest.fn(() => jest.fn()),
+  getDoc: jest.fn(),
+}));
+jest.mock("posthog-react-native", () => require("./posthog"));
+jest.mock("react-native-fbsdk-next", () => ({
+  Settings: {
+    initializeSDK: jest.fn(),
+    setAutoLogAppEventsEnabled: jest.fn(),
+    setAdvertiserTrackingEnabled: jest.fn(async () => true),
+  },
+  AppEventsLogger: { logEvent: jest.fn() },
+}));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock("expo-haptics", () => ({
+  impactAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: "light", Medium: "medium", Heavy: "heavy" },
+  NotificationFeedbackType: { Success: "success", Warning: "warning", Error: "error" },
+}));
+jest.mock("expo-web-browser", () => ({ openBrowserAsync: jest.fn(async () => ({ type: "opened" })) }));
+jest.mock("expo-localization", () => ({
+  getLocales: jest.fn(() => [{ languageTag: "en-US", languageCode: "en" }]),
+}));
+
+beforeEach(() => {
+  require("./firebaseAuth").resetFakeAuth();
+  require("./posthog").setPostHogClientAvailable(true);
+});
+
+// Console output is captured so tests can assert the fixed log texts and runs stay readable.
+beforeEach(() => {
+  jest.spyOn(console, "log").mockImplementation(() => {});
+  jest.spyOn(console, "warn").mockImplementation(() => {});
+  jest.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
