@@ -54,7 +54,7 @@ export default function Index() {
   return (
     <>
       <Stack.Screen options={{ headerShown: false, animation: "none" }} />
-      <View style={[styles.container, { opacity: isReady ? 1 : 0 }]} />
+      <View testID="start-screen" style={[styles.container, { opacity: isReady ? 1 : 0 }]} />
     </>
   );
 }

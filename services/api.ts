@@ -48,6 +48,10 @@ export type BackendRequest = {
   jsonContentType?: boolean;
   // Send nothing when the token comes back empty.
   requireToken?: boolean;
+  // A 2xx answer counts as success only when its `success` is true as well.
+  requireSuccessFlag?: boolean;
+  // Cancels the request, as when a long poll is no longer wanted.
+  signal?: AbortSignal;
 };
 
 export type BackendAnswer = {
@@ -77,12 +81,19 @@ export async function requestBackend(path: string, request: BackendRequest): Pro
   }
   if (request.jsonContentType) headers["Content-Type"] = "application/json";
 
-  const response = await fetch(`${API_BASE_URL}${path}`, { method: request.method, headers, body });
+  const response = await fetch(`${API_BASE_URL}${path}`, {
+    method: request.method,
+    headers,
+    body,
+    ...(request.signal ? { signal: request.signal } : {}),
+  });
   const parsed: unknown = await response.json();
+  const answer = parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
+  const isSuccessStatus = response.status >= 200 && response.status <= 299;
   return {
-    ok: response.status >= 200 && response.status <= 299,
+    ok: isSuccessStatus && (!request.requireSuccessFlag || answer.success === true),
     status: response.status,
-    body: parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {},
+    body: answer,
   };
 }
 

@@ -19,6 +19,21 @@ jest.mock("firebase/firestore", () => ({
   query: jest.fn((ref: unknown, ...constraints: unknown[]) => ({ ref, constraints })),
   onSnapshot: jest.fn(() => jest.fn()),
   getDoc: jest.fn(),
+  // A point in time with the accessors the app reads.
+  Timestamp: class Timestamp {
+    readonly seconds: number;
+    readonly nanoseconds: number;
+    constructor(seconds: number, nanoseconds: number) {
+      this.seconds = seconds;
+      this.nanoseconds = nanoseconds;
+    }
+    toMillis(): number {
+      return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+    }
+    toDate(): Date {
+      return new Date(this.toMillis());
+    }
+  },
 }));
 jest.mock("posthog-react-native", () => require("./posthog"));
 jest.mock("react-native-fbsdk-next", () => ({
@@ -41,11 +56,13 @@ jest.mock("expo-haptics", () => ({
   NotificationFeedbackType: { Success: "success", Warning: "warning", Error: "error" },
 }));
 jest.mock("expo-web-browser", () => ({ openBrowserAsync: jest.fn(async () => ({ type: "opened" })) }));
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: jest.fn() }));
 jest.mock("expo-localization", () => ({
   getLocales: jest.fn(() => [{ languageTag: "en-US", languageCode: "en" }]),
 }));
 
 beforeEach(() => {
+  jest.mocked(require("expo-font").useFonts).mockImplementation(() => [true, null]);
   require("./firebaseAuth").resetFakeAuth();
   require("./posthog").setPostHogClientAvailable(true);
 });

@@ -1,0 +1,45 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  publicUrl: string;
+  firebaseProjectId: string;
+  authEmulatorHost: string;
+  lookStepDelayMs: number;
+  maxPhotoBytes: number;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+// Answers the settings from the environment with their defaults; fails with a readable error on a bad number.
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = whole(env, "BACKEND_PORT", 8787, 0, 65535);
+  return {
+    host: text(env, "BACKEND_HOST", "127.0.0.1"),
+    port,
+    dataDir: path.resolve(text(env, "BACKEND_DATA_DIR", path.join(REPO_ROOT, ".local-stack", "data"))),
+    publicUrl: text(env, "BACKEND_PUBLIC_URL", `http://127.0.0.1:${port}`).replace(/\/+$/, ""),
+    firebaseProjectId: text(env, "FIREBASE_PROJECT_ID", "demo-rosalune"),
+    authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST", "127.0.0.1:9099"),
+    lookStepDelayMs: whole(env, "LOOK_STEP_DELAY_MS", 1500, 0, 600_000),
+    maxPhotoBytes: whole(env, "MAX_PHOTO_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+  };
+}

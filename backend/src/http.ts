@@ -1,0 +1,68 @@
+import { randomInt } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+/** An error that carries the HTTP status and the message the client should see. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Extra fields for the answer body, e.g. the `error` text the app sorts by. */
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+// Sends the uniform failure body; a failure here means the reply was already sent.
+export function sendFailure(reply: FastifyReply, error: HttpError): FastifyReply {
+  return reply.code(error.statusCode).send({ success: false, ...error.extra, message: error.message });
+}
+
+const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+// Answers an unguessable identifier (20 symbols, ~119 bits) usable in paths and URLs.
+export function randomId(length = 20): string {
+  let id = "";
+  for (let i = 0; i < length; i += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+// Answers the text form of an unknown thrown value for log lines.
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface UploadedFile {
+  filename: string;
+  data: Buffer;
+}
+
+export interface MultipartBody {
+  fields: Map<string, string>;
+  files: Map<string, UploadedFile>;
+}
+
+const FILE_TOO_LARGE = "FST_REQ_FILE_TOO_LARGE";
+
+// Answers whether a thrown multipart error means a file went over the size limit.
+export function isFileTooLarge(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === FILE_TOO_LARGE;
+}
+
+// Reads a whole multipart request into memory; fails with HttpError(400) when it is not multipart
+// or a text field was cut short, and rethrows the multipart plugin's limit errors as they are.
+export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw new HttpError(400, "Expected a multipart/form-data request");
+  const body: MultipartBody = { fields: new Map(), files: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      const data = await part.toBuffer();
+      if (!body.files.has(part.fieldname)) body.files.set(part.fieldname, { filename: part.filename, data });
+    } else {
+      if (part.valueTruncated) throw new HttpError(400, `Field "${part.fieldname}" is too long`);
+      if (!body.fields.has(part.fieldname)) body.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return body;
+}

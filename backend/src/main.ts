@@ -1,0 +1,39 @@
+import { firebaseTokenVerifier } from "./auth.js";
+import { readSettings } from "./config.js";
+import { describeError } from "./http.js";
+import { buildServer } from "./server.js";
+
+// Runs the stand-in backend with settings from the environment until SIGINT/SIGTERM.
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildServer({
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    verifyToken: firebaseTokenVerifier({
+      projectId: settings.firebaseProjectId,
+      emulatorHost: settings.authEmulatorHost,
+    }),
+    lookStepDelayMs: settings.lookStepDelayMs,
+    maxPhotoBytes: settings.maxPhotoBytes,
+    // Failures only: the one listening line below is the normal output.
+    logLevel: "warn",
+  });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(`Shutdown failed: ${describeError(error)}`);
+          process.exit(1);
+        },
+      );
+    });
+  }
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Rosalune backend listening on ${address} (public URL ${settings.publicUrl}, data ${settings.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Backend failed to start: ${describeError(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from "fastify";
+import { fileUrl } from "./files.js";
+import { HttpError, isFileTooLarge, randomId, readMultipart, sendFailure, type MultipartBody } from "./http.js";
+import { DECODABLE_KINDS, sniffPicture } from "./images.js";
+import type { Store } from "./store.js";
+
+export interface PhotoDeps {
+  store: Store;
+  publicUrl: string;
+  maxPhotoBytes: number;
+}
+
+// Answers a byte count as the short size text the app shows, e.g. "10MB".
+export function formatBytes(bytes: number): string {
+  const mib = 1024 * 1024;
+  if (bytes >= mib) return `${Number((bytes / mib).toFixed(1))}MB`;
+  if (bytes >= 1024) return `${Number((bytes / 1024).toFixed(1))}KB`;
+  return `${bytes} bytes`;
+}
+
+// Answers the error the app expects for an upload over the size limit (its text must contain "size").
+export function tooLargeError(maxBytes: number): HttpError {
+  const limit = formatBytes(maxBytes);
+  return new HttpError(413, `Please choose a photo smaller than ${limit}.`, {
+    error: `File size exceeds the ${limit} limit`,
+  });
+}
+
+// Answers the stored path of a selfie this stand-in issued to the caller, or null for any other path.
+export function issuedSelfiePath(store: Store, uid: string, requested: string): string | null {
+  const prefix = `users/${uid}/`;
+  if (!requested.startsWith(prefix)) return null;
+  const name = requested.slice(prefix.length);
+  return store.users.get(uid)?.selfies.includes(name) ? requested : null;
+}
+
+const NO_PHOTO = new HttpError(400, "Please choose a photo and try again.", { error: "No photo file in the upload" });
+const UNREADABLE_UPLOAD = new HttpError(400, "Please choose a photo and try again.", {
+  error: "The upload is not a readable multipart form with one photo",
+});
+const NOT_A_PICTURE = new HttpError(400, "Please choose a JPEG or PNG photo.", {
+  error: "The file is not a JPEG or PNG picture",
+});
+
+// Stores the caller's selfie as users/{uid}/<id>.png and answers its served URL.
+export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void {
+  api.register(async (scope) => {
+    // Bodies of any other type reach the handler (and are refused there) instead of a bare 415,
+    // so the app still gets an `error` text it can sort.
+    scope.addContentTypeParser("*", (_request, payload, done) => {
+      payload.resume();
+      payload.once("end", () => done(null, undefined));
+      payload.once("error", done);
+    });
+    scope.post("/update-photo", async (request, reply) => {
+      let body: MultipartBody;
+      try {
+        body = await readMultipart(request);
+      } catch (error) {
+        if (isFileTooLarge(error)) return sendFailure(reply, tooLargeError(deps.maxPhotoBytes));
+        const status = (error as { statusCode?: unknown }).statusCode;
+        if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) {
+          return sendFailure(reply, UNREADABLE_UPLOAD);
+        }
+        throw error;
+      }
+      const photo = body.files.get("photo")?.data;
+      if (!photo || photo.length === 0) return sendFailure(reply, NO_PHOTO);
+      const kind = sniffPicture(photo);
+      if (!kind || !DECODABLE_KINDS.has(kind)) return sendFailure(reply, NOT_A_PICTURE);
+
+      const name = `${randomId()}.png`;
+      const relativePath = `users/${request.uid}/${name}`;
+      if (!deps.store.resolveFile(relativePath)) {
+        return sendFailure(reply, new HttpError(400, "This account cannot store photos.", { error: "Unusable user id" }));
+      }
+      await deps.store.writeFile(relativePath, photo);
+      deps.store.user(request.uid).selfies.push(name);
+      await deps.store.save();
+      return {
+        success: true,
+        photoUrl: fileUrl(deps.publicUrl, relativePath),
+        message: "Photo uploaded successfully",
+      };
+    });
+  });
+}

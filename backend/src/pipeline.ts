@@ -1,0 +1,139 @@
+import { setTimeout as delay } from "node:timers/promises";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import { composeLook, PictureReadError } from "./composite.js";
+import { describeError, HttpError, isFileTooLarge, randomId, readMultipart, sendFailure, type MultipartBody } from "./http.js";
+import { extensionOf } from "./images.js";
+import type { LookBook } from "./looks.js";
+import { issuedSelfiePath, tooLargeError } from "./photos.js";
+import { standardRoutine } from "./routine.js";
+import type { LookRecord, Store } from "./store.js";
+
+export interface PipelineDeps {
+  book: LookBook;
+  store: Store;
+  stepDelayMs: number;
+  log: FastifyBaseLogger;
+}
+
+type Outcome = Pick<LookRecord, "status" | "resultPath" | "personalizedRoutine" | "errorMessage">;
+
+/**
+ * Moves each look pending → processing → completed or failed, one step delay apart, in the
+ * background; on shutdown it stops between steps so a restart can pick the look up again.
+ */
+export class LookPipeline {
+  private readonly stopping = new AbortController();
+  private readonly runs = new Set<Promise<void>>();
+
+  constructor(private readonly deps: PipelineDeps) {}
+
+  // Starts generating a stored look in the background; failures end up as a "failed" look or a log line.
+  start(id: string): void {
+    const run = this.run(id)
+      .catch((error: unknown) => {
+        if (!this.stopping.signal.aborted) this.deps.log.error(`Look processing failed: ${describeError(error)}`);
+      })
+      .finally(() => this.runs.delete(run));
+    this.runs.add(run);
+  }
+
+  // Restarts every look left pending or processing by an earlier run.
+  resume(): void {
+    for (const look of this.deps.book.unfinished()) this.start(look.id);
+  }
+
+  // Stops all runs and waits until none can write any more.
+  async stop(): Promise<void> {
+    this.stopping.abort();
+    await Promise.allSettled([...this.runs]);
+  }
+
+  private async run(id: string): Promise<void> {
+    const { book, store, stepDelayMs } = this.deps;
+    const signal = this.stopping.signal;
+    const look = store.looks.get(id);
+    if (!look) throw new Error(`Unknown look ${id}`);
+    if (look.status === "pending") {
+      await delay(stepDelayMs, undefined, { signal });
+      await book.update(id, { status: "processing" });
+    }
+    await delay(stepDelayMs, undefined, { signal });
+    const outcome = await this.render(look);
+    signal.throwIfAborted();
+    await book.update(id, outcome);
+  }
+
+  private async render(look: LookRecord): Promise<Outcome> {
+    const { store, log } = this.deps;
+    try {
+      const selfie = await store.readFile(look.selfiePath);
+      if (!selfie) throw new PictureReadError("selfie");
+      const reference = await store.readFile(look.referencePath);
+      if (!reference) throw new PictureReadError("reference");
+      const resultPath = `looks/${look.id}/result.png`;
+      await store.writeFile(resultPath, await composeLook(selfie, reference));
+      return { status: "completed", resultPath, personalizedRoutine: standardRoutine() };
+    } catch (error) {
+      log.warn(`Look generation failed: ${describeError(error)}`);
+      const errorMessage = error instanceof PictureReadError ? error.message : "The look could not be generated";
+      return { status: "failed", errorMessage };
+    }
+  }
+}
+
+/** Locale codes as the app sends them, e.g. "en", "pt-BR", "zh-Hant". */
+const LOCALE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+
+const UNREADABLE_FORM = new HttpError(400, "The request is not a readable multipart form");
+
+function requiredField(body: MultipartBody, name: string): string {
+  const value = body.fields.get(name)?.trim();
+  if (!value) throw new HttpError(400, `Missing field "${name}"`);
+  return value;
+}
+
+// Accepts a look request for one of the caller's own selfies, stores the reference and starts generation.
+export function registerGenerateRoute(
+  api: FastifyInstance,
+  deps: { book: LookBook; store: Store; pipeline: LookPipeline; maxPhotoBytes: number },
+): void {
+  api.post("/generate-image", async (request, reply) => {
+    let body: MultipartBody;
+    try {
+      body = await readMultipart(request);
+    } catch (error) {
+      if (isFileTooLarge(error)) return sendFailure(reply, tooLargeError(deps.maxPhotoBytes));
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) {
+        return sendFailure(reply, UNREADABLE_FORM);
+      }
+      throw error;
+    }
+
+    let selfiePath: string;
+    let reference: Buffer;
+    try {
+      // Only a presence check: the selfie's URL is never fetched, the issued path decides.
+      requiredField(body, "selfieUrl");
+      const language = requiredField(body, "language");
+      if (!LOCALE_CODE.test(language)) throw new HttpError(400, `Unsupported language "${language}"`);
+      const requestedPath = requiredField(body, "selfieImagePath");
+      const issued = issuedSelfiePath(deps.store, request.uid, requestedPath);
+      if (!issued) throw new HttpError(403, "selfieImagePath does not name one of your uploaded selfies");
+      selfiePath = issued;
+      const file = body.files.get("referenceImage");
+      if (!file || file.data.length === 0) throw new HttpError(400, 'Missing file "referenceImage"');
+      reference = file.data;
+    } catch (error) {
+      if (error instanceof HttpError) return sendFailure(reply, error);
+      throw error;
+    }
+
+    const id = randomId();
+    const referencePath = `looks/${id}/reference.${extensionOf(reference)}`;
+    await deps.store.writeFile(referencePath, reference);
+    await deps.book.create({ id, uid: request.uid, selfiePath, referencePath });
+    deps.pipeline.start(id);
+    return { success: true, lookId: id, message: "Look generation started" };
+  });
+}

@@ -1,0 +1,97 @@
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerAnalyticsRoutes } from "./analytics.js";
+import { requireUser, type TokenVerifier } from "./auth.js";
+import { registerFileRoutes } from "./files.js";
+import { describeError, HttpError, sendFailure } from "./http.js";
+import { registerLegalRoutes } from "./legal.js";
+import { LookBook, registerLookRoutes } from "./looks.js";
+import { registerPhotoRoutes } from "./photos.js";
+import { LookPipeline, registerGenerateRoute } from "./pipeline.js";
+import { registerReferralRoutes } from "./referrals.js";
+import { Store } from "./store.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** How many long polls of the looks list are being held right now. */
+    heldLongPolls(): number;
+  }
+}
+
+export interface ServerConfig {
+  /** Folder holding the database file and all stored files. */
+  dataDir: string;
+  /** Origin put in front of every URL handed out, without a trailing slash. */
+  publicUrl: string;
+  /** Checks the Bearer ID token of each /api request. */
+  verifyToken: TokenVerifier;
+  /** Delay between the status steps of a look. */
+  lookStepDelayMs: number;
+  /** Largest accepted upload, in bytes. */
+  maxPhotoBytes: number;
+  /** Log level (e.g. "warn"); no logging when absent. */
+  logLevel?: string;
+}
+
+// Answers the stand-in backend as a Fastify instance that is not yet listening; it loads the data folder when
+// readied, and a failure to read that folder makes ready()/listen() reject.
+export function buildServer(config: ServerConfig): FastifyInstance {
+  const publicUrl = config.publicUrl.replace(/\/+$/, "");
+  const app = Fastify({ logger: config.logLevel ? { level: config.logLevel } : false });
+  const store = new Store(config.dataDir);
+  const book = new LookBook(store);
+  const pipeline = new LookPipeline({ book, store, stepDelayMs: config.lookStepDelayMs, log: app.log });
+
+  app.decorate("heldLongPolls", () => book.waiting());
+
+  app.addHook("onReady", async () => {
+    await store.open();
+    pipeline.resume();
+  });
+  // Held long polls are answered before the server waits for open requests to finish.
+  app.addHook("preClose", async () => book.releaseAll());
+  app.addHook("onClose", async () => {
+    await pipeline.stop();
+    await store.settle();
+  });
+
+  app.register(cors, {
+    origin: true,
+    methods: ["GET", "POST", "OPTIONS"],
+    allowedHeaders: ["Authorization", "Content-Type", "Content-Encoding"],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    limits: { fileSize: config.maxPhotoBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) {
+      return sendFailure(reply, new HttpError(status, describeError(error)));
+    }
+    request.log.error(`Request failed: ${describeError(error)}`);
+    return sendFailure(reply, new HttpError(500, "Internal server error"));
+  });
+  app.setNotFoundHandler((_request, reply) => sendFailure(reply, new HttpError(404, "Not found")));
+
+  app.get("/health", async () => ({ ok: true }));
+  registerLegalRoutes(app);
+  registerFileRoutes(app, store);
+  registerAnalyticsRoutes(app);
+
+  app.register(
+    async (api) => {
+      api.decorateRequest("uid", "");
+      api.addHook("onRequest", requireUser(config.verifyToken));
+      registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes });
+      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes });
+      registerLookRoutes(api, { book, publicUrl });
+      registerReferralRoutes(api, store);
+    },
+    { prefix: "/api" },
+  );
+
+  return app;
+}

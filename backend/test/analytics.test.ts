@@ -1,0 +1,100 @@
+import assert from "node:assert/strict";
+import { gzipSync } from "node:zlib";
+import { after, before, describe, test } from "node:test";
+import type { FastifyInstance } from "fastify";
+import { startServer, tempDataDir } from "./support/harness.js";
+
+describe("analytics sink", () => {
+  let app: FastifyInstance;
+  let data: Awaited<ReturnType<typeof tempDataDir>>;
+
+  before(async () => {
+    data = await tempDataDir();
+    app = await startServer({ dataDir: data.dir });
+  });
+  after(async () => {
+    await app.close();
+    await data.remove();
+  });
+
+  async function events(): Promise<Record<string, unknown>[]> {
+    const response = await app.inject({ method: "GET", url: "/local/analytics/events" });
+    assert.equal(response.statusCode, 200);
+    return response.json().events;
+  }
+
+  test("answers the client's config and flags calls", async () => {
+    const config = await app.inject({ method: "GET", url: "/ingest/array/phc_key/config" });
+    assert.equal(config.statusCode, 200);
+    assert.deepEqual(config.json(), {});
+    const flags = await app.inject({
+      method: "POST",
+      url: "/ingest/flags/?v=2&config=true",
+      headers: { "content-type": "application/json" },
+      payload: { token: "phc_key", distinct_id: "d1" },
+    });
+    assert.equal(flags.statusCode, 200);
+    assert.deepEqual(flags.json(), { flags: {}, errorsWhileComputingFlags: false, featureFlags: {}, featureFlagPayloads: {} });
+  });
+
+  test("keeps events from gzip batches, plain batches and single events, in arrival order", async () => {
+    const batch = {
+      api_key: "phc_key",
+      batch: [
+        { event: "$screen", distinct_id: "d1", properties: { $screen_name: "Home" }, timestamp: "2026-01-01T00:00:00.000Z", type: "screen" },
+        { event: "look_started", distinct_id: "d1", properties: { look: "soft-glam" }, timestamp: "2026-01-01T00:00:01.000Z" },
+      ],
+      sent_at: "2026-01-01T00:00:02.000Z",
+    };
+    const gzipped = await app.inject({
+      method: "POST",
+      url: "/ingest/batch/",
+      headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      payload: gzipSync(JSON.stringify(batch)),
+    });
+    assert.equal(gzipped.statusCode, 200);
+    assert.deepEqual(gzipped.json(), { status: 1 });
+
+    const plain = await app.inject({
+      method: "POST",
+      url: "/ingest/i/v0/e/",
+      headers: { "content-type": "application/json" },
+      payload: { api_key: "phc_key", batch: [{ event: "$screen", distinct_id: "d2", properties: { $screen_name: "Settings" } }], sent_at: "2026-01-01T00:00:03.000Z" },
+    });
+    assert.equal(plain.statusCode, 200);
+    const single = await app.inject({
+      method: "POST",
+      url: "/ingest/e/",
+      headers: { "content-type": "application/json" },
+      payload: { event: "app_opened", distinct_id: "d3", properties: {}, timestamp: "2026-01-01T00:00:04.000Z" },
+    });
+    assert.equal(single.statusCode, 200);
+
+    const kept = await events();
+    assert.deepEqual(kept.map((event) => [event.event, event.distinct_id]), [
+      ["$screen", "d1"],
+      ["look_started", "d1"],
+      ["$screen", "d2"],
+      ["app_opened", "d3"],
+    ]);
+    assert.deepEqual(kept[0].properties, { $screen_name: "Home" });
+    assert.equal(kept[0].timestamp, "2026-01-01T00:00:00.000Z");
+    // An event without its own time takes the batch's send time.
+    assert.equal(kept[2].timestamp, "2026-01-01T00:00:03.000Z");
+  });
+
+  test("refuses a body that is neither JSON nor gzip JSON and keeps nothing from it", async () => {
+    const before = (await events()).length;
+    for (const payload of [Buffer.from("not json"), gzipSync("still not json"), Buffer.from([0x1f, 0x8b, 0x00])]) {
+      const response = await app.inject({
+        method: "POST",
+        url: "/ingest/batch/",
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+        payload,
+      });
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().message, "string");
+    }
+    assert.equal((await events()).length, before);
+  });
+});

@@ -1,0 +1,67 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { FastifyInstance } from "fastify";
+import { authHeader, startServer, tempDataDir } from "./support/harness.js";
+
+describe("public endpoints and CORS", () => {
+  let app: FastifyInstance;
+  let data: Awaited<ReturnType<typeof tempDataDir>>;
+
+  before(async () => {
+    data = await tempDataDir();
+    app = await startServer({ dataDir: data.dir });
+  });
+  after(async () => {
+    await app.close();
+    await data.remove();
+  });
+
+  test("answers a preflight for an /api call without a token, allowing the app's headers", async () => {
+    const response = await app.inject({
+      method: "OPTIONS",
+      url: "/api/update-photo",
+      headers: {
+        origin: "http://localhost:8081",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type,content-encoding",
+      },
+    });
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.headers["access-control-allow-origin"], "http://localhost:8081");
+    const allowed = String(response.headers["access-control-allow-headers"]).toLowerCase().split(/,\s*/);
+    for (const header of ["authorization", "content-type", "content-encoding"]) assert.ok(allowed.includes(header), header);
+    assert.match(String(response.headers["access-control-allow-methods"]), /POST/);
+  });
+
+  test("reflects the caller's origin on ordinary answers, errors included", async () => {
+    for (const [url, headers] of [["/api/looks", authHeader("alice")], ["/api/looks", {}]] as const) {
+      const response = await app.inject({ method: "GET", url, headers: { ...headers, origin: "http://127.0.0.1:19006" } });
+      assert.equal(response.headers["access-control-allow-origin"], "http://127.0.0.1:19006");
+    }
+  });
+
+  test("serves health and the two legal pages", async () => {
+    assert.deepEqual((await app.inject({ method: "GET", url: "/health" })).json(), { ok: true });
+    for (const [url, title] of [["/legal/terms", "Terms of Use"], ["/legal/privacy", "Privacy Policy"]]) {
+      const response = await app.inject({ method: "GET", url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers["content-type"]), /^text\/html/);
+      assert.match(response.body, new RegExp(`<h1>${title}</h1>`));
+    }
+  });
+
+  test("answers unknown routes and bad JSON bodies as JSON errors", async () => {
+    const missing = await app.inject({ method: "GET", url: "/nowhere" });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(typeof missing.json().message, "string");
+    const broken = await app.inject({
+      method: "POST",
+      url: "/api/referral/apply",
+      headers: { ...authHeader("alice"), "content-type": "application/json" },
+      payload: "{not json",
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.equal(broken.json().success, false);
+    assert.equal(typeof broken.json().message, "string");
+  });
+});

@@ -1,0 +1,134 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { Jimp } from "jimp";
+import { buildServer, type ServerConfig } from "../../src/server.js";
+import type { TokenVerifier } from "../../src/auth.js";
+
+export const PUBLIC_URL = "http://backend.test:8787";
+
+/** Test tokens look like "token-<uid>"; anything else is refused, as a real verifier would. */
+export const fakeVerifier: TokenVerifier = async (token) => {
+  const match = /^token-([A-Za-z0-9_-]+)$/.exec(token);
+  if (!match) throw new Error("Firebase ID token has invalid signature");
+  return { uid: match[1] };
+};
+
+// Answers the Authorization header the fake verifier accepts for that user.
+export function authHeader(uid: string): Record<string, string> {
+  return { authorization: `Bearer token-${uid}` };
+}
+
+// Answers a fresh empty data folder and a way to delete it.
+export async function tempDataDir(): Promise<{ dir: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), "rosalune-backend-test-"));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+// Answers a ready server over the given data folder, with the fake verifier and quick look steps.
+export async function startServer(
+  overrides: Partial<ServerConfig> & { dataDir: string },
+): Promise<FastifyInstance> {
+  const app = buildServer({
+    publicUrl: PUBLIC_URL,
+    verifyToken: fakeVerifier,
+    lookStepDelayMs: 5,
+    maxPhotoBytes: 10 * 1024 * 1024,
+    ...overrides,
+  });
+  await app.ready();
+  return app;
+}
+
+// Answers a small single-colour picture encoded as the given type.
+export async function pictureBytes(
+  mime: "image/png" | "image/jpeg" | "image/gif",
+  width = 16,
+  height = 12,
+  color = 0xcc6677ff,
+): Promise<Buffer> {
+  return new Jimp({ width, height, color }).getBuffer(mime);
+}
+
+// Answers the path part of a URL the server handed out, to fetch it with inject.
+export function servedPath(url: string): string {
+  if (!url.startsWith(PUBLIC_URL)) throw new Error(`Not a served URL: ${url}`);
+  return url.slice(PUBLIC_URL.length);
+}
+
+// Answers the multipart form the app sends for a selfie (always labelled photo.png / image/png).
+export function photoForm(bytes: Buffer, field = "photo"): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: "image/png" }), "photo.png");
+  return form;
+}
+
+// Answers the server's response to a selfie upload by that user.
+export function uploadPhoto(app: FastifyInstance, uid: string, bytes: Buffer): Promise<LightMyRequestResponse> {
+  return app.inject({ method: "POST", url: "/api/update-photo", headers: authHeader(uid), payload: photoForm(bytes) });
+}
+
+// Uploads a selfie for the user and answers the path the app would send back as selfieImagePath.
+export async function uploadSelfie(app: FastifyInstance, uid: string, bytes?: Buffer): Promise<string> {
+  const response = await uploadPhoto(app, uid, bytes ?? (await pictureBytes("image/jpeg")));
+  if (response.statusCode !== 200) throw new Error(`Upload failed: ${response.body}`);
+  return servedPath(response.json<{ photoUrl: string }>().photoUrl).replace(/^\/files\//, "");
+}
+
+export interface LookRequest {
+  selfieImagePath?: string;
+  language?: string;
+  selfieUrl?: string;
+  reference?: Buffer | null;
+}
+
+// Answers the multipart form the app sends to start a look; an empty text leaves that field out.
+export function generateForm(request: LookRequest): FormData {
+  const form = new FormData();
+  if (request.selfieUrl !== "") form.append("selfieUrl", request.selfieUrl ?? `${PUBLIC_URL}/files/${request.selfieImagePath}`);
+  if (request.language !== "") form.append("language", request.language ?? "en");
+  if (request.selfieImagePath !== undefined) form.append("selfieImagePath", request.selfieImagePath);
+  if (request.reference !== null && request.reference !== undefined) {
+    form.append("referenceImage", new Blob([new Uint8Array(request.reference)], { type: "image/jpeg" }), "soft-glam.jpg");
+  }
+  return form;
+}
+
+// Answers the server's response to a look request by that user.
+export function generate(app: FastifyInstance, uid: string, request: LookRequest): Promise<LightMyRequestResponse> {
+  return app.inject({ method: "POST", url: "/api/generate-image", headers: authHeader(uid), payload: generateForm(request) });
+}
+
+export interface ListedLook {
+  id: string;
+  status: string;
+  createdAt: { seconds: number; nanoseconds: number };
+  selfieImageUrl: string;
+  referenceImageUrl: string;
+  resultImageUrl?: string;
+  personalizedRoutine?: unknown;
+  errorMessage?: string;
+}
+
+// Answers the user's looks page; fails on any status but 200.
+export async function listLooks(app: FastifyInstance, uid: string, query = ""): Promise<{ version: number; looks: ListedLook[] }> {
+  const response = await app.inject({ method: "GET", url: `/api/looks${query}`, headers: authHeader(uid) });
+  if (response.statusCode !== 200) throw new Error(`Listing failed: ${response.body}`);
+  return response.json();
+}
+
+// Follows a look through long polls and answers every status it was seen in, until it settles.
+export async function followLook(app: FastifyInstance, uid: string, lookId: string, timeoutMs = 10_000): Promise<{ seen: string[]; look: ListedLook }> {
+  const seen: string[] = [];
+  const deadline = Date.now() + timeoutMs;
+  let page = await listLooks(app, uid);
+  for (;;) {
+    const look = page.looks.find((candidate) => candidate.id === lookId);
+    if (!look) throw new Error(`Look ${lookId} is not listed`);
+    if (seen.at(-1) !== look.status) seen.push(look.status);
+    if (look.status === "completed" || look.status === "failed") return { seen, look };
+    if (Date.now() > deadline) throw new Error(`Look ${lookId} stuck in ${look.status}`);
+    page = await listLooks(app, uid, `?after=${page.version}&wait=2000`);
+  }
+}
