@@ -1,0 +1,87 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { Pressable, Text } from "react-native";
+
+import { useLocalization } from "@/contexts/LocalizationContext";
+import { translationStore } from "@/locales";
+import CreateMakeupLookScreen from "@/routes/(tabs)/create";
+import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
+import { appRoutes } from "@/test-support/renderApp";
+
+const SELFIE = "http://127.0.0.1:8787/files/users/u1/a.png";
+
+const FIXTURE = {
+  fr: { tabs: { createLook: "Créer un look", myLooks: "Mes looks", freeLooks: "Looks gratuits" } },
+  "fr-CA": { tabs: { createLook: "Créer un look (Canada)", myLooks: "Mes looks (Canada)" } },
+};
+
+// A language switch on the open create tab, inside the app's providers.
+function LocaleSwitch() {
+  const { locale, setLocale } = useLocalization();
+  return (
+    <>
+      <Text testID="current-locale">{locale}</Text>
+      {["fr", "fr-CA", "de", "en"].map((code) => (
+        <Pressable key={code} testID={`switch-${code}`} onPress={() => setLocale(code)} />
+      ))}
+    </>
+  );
+}
+
+function CreateWithSwitch() {
+  return (
+    <>
+      <CreateMakeupLookScreen />
+      <LocaleSwitch />
+    </>
+  );
+}
+
+let savedTranslations: typeof translationStore.translations;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
+  translationStore.store(FIXTURE);
+});
+afterEach(() => {
+  translationStore.translations = savedTranslations;
+});
+
+// The label of each tab button; its icon glyph is a text too, but not a plain string one.
+function tabTitles() {
+  return ["tab-create", "tab-history", "tab-referrals"].map((testID) =>
+    within(screen.getByTestId(testID))
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((children) => typeof children === "string")
+      .join("|"),
+  );
+}
+
+describe("a language switch on the create tab", () => {
+  it("redraws the three tab titles at once, staying on the screen", async () => {
+    await AsyncStorage.setItem("USER_SELFIE_URL", SELFIE);
+    rememberUser(makeUser());
+    const app = renderRouter({ ...appRoutes, "(tabs)/create": CreateWithSwitch }, { initialUrl: "/(tabs)/create" });
+    expect(await screen.findByText("/(tabs)/create")).toBeTruthy();
+    expect(await screen.findByTestId("current-locale")).toHaveTextContent("en");
+    expect(tabTitles()).toEqual(["Create Look", "My Looks", "Free Looks"]);
+
+    const steps = [
+      ["fr", ["Créer un look", "Mes looks", "Looks gratuits"]],
+      ["fr-CA", ["Créer un look (Canada)", "Mes looks (Canada)", "Looks gratuits"]],
+      ["de", ["Create Look", "My Looks", "Free Looks"]],
+      ["fr", ["Créer un look", "Mes looks", "Looks gratuits"]],
+      ["en", ["Create Look", "My Looks", "Free Looks"]],
+    ] as const;
+    for (const [code, titles] of steps) {
+      await act(async () => fireEvent.press(screen.getByTestId(`switch-${code}`)));
+      expect({ code, titles: tabTitles() }).toEqual({ code, titles });
+      expect(screen.getByTestId("current-locale")).toHaveTextContent(code);
+    }
+
+    expect(app.getPathname()).toBe("/create");
+    expect(screen.getByText("/(tabs)/create")).toBeTruthy();
+  });
+});

@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { freePort } from "./ports.js";
+
+/** A running Firebase Authentication emulator. */
+export interface AuthEmulator {
+  /** "127.0.0.1:<port>", the value for FIREBASE_AUTH_EMULATOR_HOST. */
+  host: string;
+  projectId: string;
+  process: ChildProcess;
+  workDir: string;
+  output: () => string;
+}
+
+export interface AuthEmulatorOptions {
+  projectId?: string;
+  /** The emulator's port; a free one when absent. */
+  port?: number;
+  /** Accounts are imported from and exported on exit to this folder, so they survive a restart. */
+  dataDir?: string;
+  /** Output goes here as it comes (the start command shows it); it is always kept for errors. */
+  onOutput?: (text: string) => void;
+}
+
+const READY_TIMEOUT_MS = 90_000;
+
+async function isReady(host: string): Promise<boolean> {
+  try {
+    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2_000) });
+    const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+    return body.authEmulator?.ready === true;
+  } catch {
+    return false;
+  }
+}
+
+// Starts the emulator from firebase-tools (it runs offline) and resolves once it answers as ready;
+// fails when it exits early or is not ready in time (the error carries its output).
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  const projectId = options.projectId ?? "demo-rosalune";
+  const workDir = await mkdtemp(path.join(tmpdir(), "rosalune-auth-emulator-"));
+  const [authPort, hubPort, loggingPort] = [options.port ?? (await freePort()), await freePort(), await freePort()];
+  const configFile = path.join(workDir, "firebase.json");
+  await writeFile(
+    configFile,
+    JSON.stringify({
+      emulators: {
+        auth: { host: "127.0.0.1", port: authPort },
+        hub: { host: "127.0.0.1", port: hubPort },
+        logging: { host: "127.0.0.1", port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const persistence: string[] = [];
+  if (options.dataDir) {
+    await mkdir(options.dataDir, { recursive: true });
+    if (existsSync(path.join(options.dataDir, "firebase-export-metadata.json"))) persistence.push("--import", options.dataDir);
+    persistence.push("--export-on-exit", options.dataDir);
+  }
+  const cli = createRequire(import.meta.url).resolve("firebase-tools/lib/bin/firebase.js");
+  const child = spawn(
+    process.execPath,
+    [cli, "emulators:start", "--only", "auth", "--project", projectId, "--config", configFile, ...persistence],
+    // Its own process group, so stopping it also ends the processes it starts; its own temp folder,
+    // so its hub locator file cannot clash with another emulator of the same project.
+    {
+      cwd: workDir,
+      detached: true,
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, CI: "true", TMPDIR: workDir },
+    },
+  );
+  let output = "";
+  const collect = (chunk: Buffer): void => {
+    output += chunk.toString();
+    options.onOutput?.(chunk.toString());
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  const emulator: AuthEmulator = { host: `127.0.0.1:${authPort}`, projectId, process: child, workDir, output: () => output };
+
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (!(await isReady(emulator.host))) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      await stopAuthEmulator(emulator);
+      throw new Error(`Auth emulator did not become ready:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return emulator;
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ESRCH") throw error;
+  }
+}
+
+// Stops the emulator (SIGINT first, so it can export its accounts), then its whole process group,
+// and removes its work folder; safe to call twice.
+export async function stopAuthEmulator(emulator: AuthEmulator): Promise<void> {
+  const child = emulator.process;
+  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+    const exited = once(child, "exit");
+    signalGroup(child, "SIGINT");
+    const timer = setTimeout(() => signalGroup(child, "SIGKILL"), 15_000);
+    await exited;
+    clearTimeout(timer);
+    // Children that outlived the emulator's own process go too.
+    signalGroup(child, "SIGKILL");
+  }
+  await rm(emulator.workDir, { recursive: true, force: true });
+}

@@ -1,0 +1,120 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { freePort, waitForHttp } from "./ports.js";
+
+// Pieces of the local stack that the start command and the browser tests share: the backend
+// stand-in as a child process and a static server for the web export.
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+export interface BackendProcess {
+  url: string;
+  process: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+export interface BackendOptions {
+  port?: number;
+  authEmulatorHost: string;
+  dataDir: string;
+  lookStepDelayMs?: number;
+  onOutput?: (text: string) => void;
+}
+
+// Starts the backend stand-in and resolves once it answers; fails when it exits first.
+export async function startBackend(options: BackendOptions): Promise<BackendProcess> {
+  const port = options.port ?? (await freePort());
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_ROOT, "backend", "src", "main.ts")], {
+    cwd: REPO_ROOT,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      BACKEND_PORT: String(port),
+      BACKEND_DATA_DIR: options.dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+      ...(options.lookStepDelayMs !== undefined ? { LOOK_STEP_DELAY_MS: String(options.lookStepDelayMs) } : {}),
+    },
+  });
+  let output = "";
+  const collect = (chunk: Buffer): void => {
+    output += chunk.toString();
+    options.onOutput?.(chunk.toString());
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  const exitedEarly = once(child, "exit").then(() => {
+    throw new Error(`Backend stopped during start-up:\n${output}`);
+  });
+  await Promise.race([waitForHttp(`${url}/health`), exitedEarly]);
+  exitedEarly.catch(() => {});
+
+  const stop = async (): Promise<void> => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, "exit");
+    child.kill("SIGTERM");
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5_000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return { url, process: child, stop };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+};
+
+export interface StaticServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+// Serves a web export; any path that is not a file answers the app's index page, as the router expects.
+export async function serveStatic(rootDir: string, port?: number): Promise<StaticServer> {
+  const root = path.resolve(rootDir);
+  const server: Server = createServer(async (request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    let file = path.resolve(root, `.${pathname}`);
+    if (!file.startsWith(root + path.sep)) file = path.join(root, "index.html");
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) file = path.join(root, "index.html");
+    response.setHeader("Content-Type", CONTENT_TYPES[path.extname(file)] ?? "application/octet-stream");
+    createReadStream(file)
+      .on("error", () => response.writeHead(404).end())
+      .pipe(response);
+  });
+  server.listen(port ?? (await freePort()), "127.0.0.1");
+  await once(server, "listening");
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("Static server has no port");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// The app's settings for a stack on these ports (read by the web build at export or start time).
+export function appEnvironment(authEmulatorHost: string, backendUrl: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/api`,
+    EXPO_PUBLIC_POSTHOG_HOST: `${backendUrl}/ingest`,
+    EXPO_PUBLIC_TERMS_URL: `${backendUrl}/legal/terms`,
+    EXPO_PUBLIC_PRIVACY_URL: `${backendUrl}/legal/privacy`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+    EXPO_PUBLIC_LOOKS_STORE: "local",
+  };
+}

@@ -1,0 +1,91 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+// The signed-in account as the web build of Firebase Authentication keeps it in local storage.
+async function signedInUid(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) ?? "";
+      if (key.startsWith("firebase:authUser:")) return (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid;
+    }
+    return undefined;
+  });
+}
+
+describe("start-up in the browser", () => {
+  it("signs a fresh start in anonymously, lands on the welcome screen and sends the launch records", async () => {
+    const accountsBefore = (await emulatorAccounts()).length;
+    const { context, page, logs } = await openFreshPage(browser);
+    try {
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      const uid = await eventually(() => signedInUid(page));
+      const accounts = await emulatorAccounts();
+      assert.equal(accounts.length, accountsBefore + 1);
+      assert.ok(accounts.some((account) => account.localId === uid));
+
+      // Launch records go out under the client's anonymous id; the identify links it to the account.
+      await eventually(async () => {
+        const events = await analyticsEvents();
+        const identify = events.find((event) => event.event === "$identify" && event.distinct_id === uid);
+        const sessionId = identify?.properties?.$session_id;
+        const ofSession = events.filter((event) => event.properties?.$session_id === sessionId);
+        return (
+          identify &&
+          ofSession.some((event) => event.event === "$screen" && event.properties?.$screen_name === "app_launched") &&
+          ofSession.some((event) => event.event === "onboarding_started")
+        );
+      }, 40_000);
+    } catch (error) {
+      console.log(logs.join("\n"));
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps the same account across a reload", async () => {
+    const { context, page } = await openFreshPage(browser);
+    try {
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      const uid = await eventually(() => signedInUid(page));
+      const accountCount = (await emulatorAccounts()).length;
+
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      assert.equal(await signedInUid(page), uid);
+      assert.equal((await emulatorAccounts()).length, accountCount);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("sends a start with a known selfie URL to the create tab", async () => {
+    const { context, page } = await openFreshPage(browser);
+    try {
+      await context.addInitScript(() => {
+        localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
+      });
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/create", { timeout: 30_000 });
+      await page.getByText("Create Look").first().waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
