@@ -12,4 +12,10 @@ module.exports = defineConfig([
     files: ["test-support/**", "**/__tests__/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
+  {
+    // Node programs (the backend stand-in, the local stack, the browser tests) read their own
+    // environment; the inlining rules are for the app bundle only.
+    files: ["backend/**", "e2e/**", "scripts/**"],
+    rules: { "expo/no-dynamic-env-var": "off", "expo/no-env-var-destructuring": "off" },
+  },
 ]);

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 
 import {
   getDeviceLanguageTag,
@@ -50,16 +50,19 @@ function getLanguageName(code: string): string {
 export function LocalizationProvider({ children }: { children: ReactNode }) {
   const [locale, setLocaleState] = useState<LocaleCode>("en");
   const [appliedLocale, setAppliedLocale] = useState<string>(translationStore.locale);
+  const hasChosen = useRef(false);
 
   useEffect(() => {
     // Issued before the first write, so it answers the code stored at the previous start.
     const loadLanguage = async () => {
       try {
         const stored = await AsyncStorage.getItem(LOCALE_STORAGE_KEY);
+        // A language picked while the read was under way is newer than the stored one.
+        if (hasChosen.current) return;
         setLocaleState(stored && isSupportedLanguage(stored) ? stored : getInitialLanguage());
       } catch (error) {
         console.error("Error loading saved locale:", error);
-        setLocaleState(getInitialLanguage());
+        if (!hasChosen.current) setLocaleState(getInitialLanguage());
       }
     };
     loadLanguage();
@@ -79,8 +82,12 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
   }, [locale]);
 
   const setLocale = useCallback((code: string) => {
-    if (isSupportedLanguage(code)) setLocaleState(code);
-    else console.warn("Unsupported locale:", code);
+    if (!isSupportedLanguage(code)) {
+      console.warn("Unsupported locale:", code);
+      return;
+    }
+    hasChosen.current = true;
+    setLocaleState(code);
   }, []);
 
   const value: LocalizationState = { locale, setLocale, supportedLanguages, getLanguageName, appliedLocale };

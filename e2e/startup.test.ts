@@ -83,7 +83,10 @@ describe("start-up in the browser", () => {
       });
       await page.goto(stack.webUrl);
       await page.waitForURL("**/create", { timeout: 30_000 });
-      await page.getByText("Create Look").first().waitFor({ timeout: 10_000 });
+      for (const title of ["Create Look", "My Looks", "Free Looks"]) {
+        await page.getByText(title, { exact: true }).first().waitFor({ timeout: 10_000 });
+      }
+      await page.screenshot({ path: process.env.E2E_SCREENSHOT_DIR ? `${process.env.E2E_SCREENSHOT_DIR}/create-tab.png` : undefined });
     } finally {
       await context.close();
     }

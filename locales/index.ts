@@ -199,6 +199,8 @@ function createTranslationStore(): I18n {
   // A key no dictionary holds answers an empty text, so that a caller's own fallback text shows.
   store.missingTranslation.register("empty", () => "");
   store.missingBehavior = "empty";
+  // Callers fill the one placeholder, "{code}", themselves; the store interpolates nothing.
+  store.placeholder = /(?!)/g;
   store.locale = getDeviceLanguageTag();
   return store;
 }

@@ -172,6 +172,21 @@ describe("LocalizationProvider", () => {
     expect(console.warn).toHaveBeenCalledWith("Unsupported locale:", "pt");
   });
 
+  it("keeps a language picked while the stored code is still being read", async () => {
+    await AsyncStorage.setItem("userLocale", "de");
+    let answerRead: () => void = () => {};
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
+      (key) => new Promise((resolve) => (answerRead = () => resolve(realGetItem(key)))),
+    );
+    const { result } = mount();
+    await act(async () => result.current.setLocale("fr"));
+    await act(async () => answerRead());
+    await settle();
+
+    expect(result.current.locale).toBe("fr");
+    await expect(AsyncStorage.getItem("userLocale")).resolves.toBe("fr");
+  });
+
   it("starts in the device's language when the stored code cannot be read", async () => {
     deviceTag = "fr-FR";
     const error = new Error("storage unavailable");

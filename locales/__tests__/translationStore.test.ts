@@ -62,6 +62,13 @@ describe("the share message", () => {
   });
 });
 
+describe("interpolation", () => {
+  it.each(["{{code}}", "%{code}"])("leaves %s in a text untouched", (placeholder) => {
+    translationStore.store({ en: { referral: { shareMessage: `Code ${placeholder}` } } });
+    expect(translationStore.t("referral.shareMessage", { locale: "en", code: "AB12CD34" })).toBe(`Code ${placeholder}`);
+  });
+});
+
 describe("the device language", () => {
   const platformLocales = jest.mocked(getLocales).getMockImplementation()!;
   afterEach(() => {
