@@ -17,16 +17,18 @@ function summary(values: number[]): string {
   return `median ${median.toFixed(0)} ms (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)})`;
 }
 
+// Sizes of the bundle loaded at start ("entry") and of the bundles loaded later, on first use.
 async function bundleFigures(webDir: string): Promise<string> {
   const jsDir = path.join(webDir, "_expo", "static", "js", "web");
-  let raw = 0;
-  let gzipped = 0;
+  const sizes = { entry: { raw: 0, gzipped: 0 }, later: { raw: 0, gzipped: 0 } };
   for (const name of await readdir(jsDir)) {
     const bytes = await readFile(path.join(jsDir, name));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes).length;
+    const kind = name.startsWith("entry-") ? sizes.entry : sizes.later;
+    kind.raw += bytes.length;
+    kind.gzipped += gzipSync(bytes).length;
   }
-  return `${(raw / 1024).toFixed(0)} KiB (${(gzipped / 1024).toFixed(0)} KiB gzipped)`;
+  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+  return `at start ${kib(sizes.entry.raw)} (${kib(sizes.entry.gzipped)} gzipped), on first use ${kib(sizes.later.raw)} (${kib(sizes.later.gzipped)} gzipped)`;
 }
 
 async function main(): Promise<void> {

@@ -8,9 +8,9 @@ import {
   type Auth,
   type Persistence,
 } from "firebase/auth";
-import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore";
 import { Platform } from "react-native";
 
+import { importFirestoreModule } from "./firestoreModule";
 import { settings } from "./settings";
 
 // The one Firebase app of the process: Authentication (persisted, so the anonymous account survives
@@ -33,19 +33,34 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
   return { host: hostAndPort.slice(0, separator), port: Number(hostAndPort.slice(separator + 1)) };
 }
 
-function createFirebase(): { app: FirebaseApp; auth: Auth; db: Firestore } {
+function createFirebase(): { app: FirebaseApp; auth: Auth } {
   const isFirstStart = getApps().length === 0;
   const app = isFirstStart ? initializeApp(settings.firebase) : getApp();
   const auth = isFirstStart ? initializeAuth(app, { persistence: createPersistence() }) : FirebaseAuth.getAuth(app);
-  const db = getFirestore(app);
   if (isFirstStart && settings.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }
-  if (isFirstStart && settings.firestoreEmulatorHost) {
-    const { host, port } = splitHost(settings.firestoreEmulatorHost);
-    connectFirestoreEmulator(db, host, port);
-  }
-  return { app, auth, db };
+  return { app, auth };
 }
 
-export const { app, auth, db } = createFirebase();
+export const { app, auth } = createFirebase();
+
+type FirestoreModule = typeof import("firebase/firestore");
+
+let firestore: Promise<{ firestore: FirestoreModule; db: import("firebase/firestore").Firestore }> | undefined;
+
+// Answers the Firestore module and database, loaded on first use; a failed load is tried again.
+export function loadFirestore() {
+  firestore ??= importFirestoreModule().then((module) => {
+    const db = module.getFirestore(app);
+    if (settings.firestoreEmulatorHost) {
+      const { host, port } = splitHost(settings.firestoreEmulatorHost);
+      module.connectFirestoreEmulator(db, host, port);
+    }
+    return { firestore: module, db };
+  });
+  firestore.catch(() => {
+    firestore = undefined;
+  });
+  return firestore;
+}

@@ -1,7 +1,8 @@
-import { Timestamp } from "firebase/firestore";
+import type { Timestamp } from "firebase/firestore";
 
 import { messageOf, requestBackend, type BackendAnswer } from "./api";
 import { auth } from "./firebase";
+import { importFirestoreModule } from "./firestoreModule";
 import type { LookDocument, LooksStore } from "./looksStore";
 
 // Looks kept by the backend stand-in of the local stack. The list is watched by long polling on
@@ -27,17 +28,23 @@ function requestFailure(what: string, answer: BackendAnswer): Error {
   return new Error(`${what} request failed with status ${answer.status}: ${messageOf(answer.body, "no message")}`);
 }
 
-function toTimestamp(value: unknown): Timestamp {
+type TimestampClass = typeof Timestamp;
+
+async function loadTimestampClass(): Promise<TimestampClass> {
+  return (await importFirestoreModule()).Timestamp;
+}
+
+function toTimestamp(value: unknown, TimestampOf: TimestampClass): Timestamp {
   if (!isRecord(value) || typeof value.seconds !== "number" || typeof value.nanoseconds !== "number") {
     throw new Error("Look has no valid createdAt");
   }
-  return new Timestamp(value.seconds, value.nanoseconds);
+  return new TimestampOf(value.seconds, value.nanoseconds);
 }
 
-function toDocument(value: unknown): LookDocument {
+function toDocument(value: unknown, TimestampOf: TimestampClass): LookDocument {
   if (!isRecord(value) || typeof value.id !== "string") throw new Error("Look has no id");
   const { id, createdAt, ...fields } = value as Record<string, unknown> & { id: string };
-  return { id, data: { ...fields, createdAt: toTimestamp(createdAt) } };
+  return { id, data: { ...fields, createdAt: toTimestamp(createdAt, TimestampOf) } };
 }
 
 async function readPage(limit: number | undefined, after: number | undefined, signal: AbortSignal): Promise<LooksPage> {
@@ -50,7 +57,8 @@ async function readPage(limit: number | undefined, after: number | undefined, si
   if (!answer.ok) throw requestFailure("Looks", answer);
   const { version, looks } = answer.body;
   if (typeof version !== "number" || !Array.isArray(looks)) throw new Error("Looks answer has no version or list");
-  return { version, documents: looks.map(toDocument) };
+  const TimestampOf = await loadTimestampClass();
+  return { version, documents: looks.map((look) => toDocument(look, TimestampOf)) };
 }
 
 export const localLooksStore: LooksStore = {
@@ -107,6 +115,6 @@ export const localLooksStore: LooksStore = {
     const answer = await requestBackend(`/looks/${encodeURIComponent(lookId)}`, { method: "GET", requireToken: true });
     if (answer.status === 404) return null;
     if (!answer.ok) throw requestFailure("Look", answer);
-    return toDocument(answer.body.look);
+    return toDocument(answer.body.look, await loadTimestampClass());
   },
 };

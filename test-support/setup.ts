@@ -35,6 +35,8 @@ jest.mock("firebase/firestore", () => ({
     }
   },
 }));
+// Jest cannot run the bundler's dynamic import; the lazily loaded SDK comes from the mock above.
+jest.mock("@/services/firestoreModule", () => ({ importFirestoreModule: async () => require("firebase/firestore") }));
 jest.mock("posthog-react-native", () => require("./posthog"));
 jest.mock("react-native-fbsdk-next", () => ({
   Settings: {

@@ -25,6 +25,11 @@ function routine() {
   };
 }
 
+// Firestore is loaded on first use; this lets that load finish.
+function firestoreLoaded(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 let user: FakeUser;
 let listener: SnapshotListener | undefined;
 let unsubscribe: jest.Mock;
@@ -49,8 +54,9 @@ describe("subscribeLooks over Cloud Firestore", () => {
     ["no value", undefined, []],
     ["a negative number", -1, []],
     ["a fraction", 2.5, []],
-  ])("watches the account's looks newest first, limited by %s", (_case, count, limitConstraints) => {
+  ])("watches the account's looks newest first, limited by %s", async (_case, count, limitConstraints) => {
     subscribeLooks(jest.fn(), count);
+    await firestoreLoaded();
 
     expect(queryMock).toHaveBeenCalledWith(
       { path: `users/${user.uid}/looks` },
@@ -61,7 +67,7 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onSnapshotMock).toHaveBeenCalledWith(queryMock.mock.results[0].value, expect.any(Function), expect.any(Function));
   });
 
-  it("delivers new records keyed by the documents on every snapshot", () => {
+  it("delivers new records keyed by the documents on every snapshot", async () => {
     const createdAt = new Timestamp(1_767_000_000, 0);
     const completed = {
       id: "stale-field",
@@ -79,6 +85,7 @@ describe("subscribeLooks over Cloud Firestore", () => {
     ]);
     const onLooks = jest.fn();
     subscribeLooks(onLooks);
+    await firestoreLoaded();
 
     listener?.next(snapshot);
     const [first] = onLooks.mock.calls[0] as [Look[]];
@@ -94,17 +101,19 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(completed.personalizedRoutine.makeupRoutine.tips).toEqual(["Blend upwards"]);
   });
 
-  it("delivers an empty list when there are no looks", () => {
+  it("delivers an empty list when there are no looks", async () => {
     const onLooks = jest.fn();
     subscribeLooks(onLooks);
+    await firestoreLoaded();
     listener?.next(snapshotOf([]));
     expect(onLooks).toHaveBeenCalledWith([]);
   });
 
-  it("logs a watch failure without calling back", () => {
+  it("logs a watch failure without calling back", async () => {
     const onLooks = jest.fn();
     const failure = new Error("permission-denied");
     subscribeLooks(onLooks);
+    await firestoreLoaded();
 
     listener?.error(failure);
 
@@ -112,11 +121,13 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onLooks).not.toHaveBeenCalled();
   });
 
-  it("without an account logs, watches nothing and answers a harmless end function", () => {
+  it("without an account logs, watches nothing and answers a harmless end function", async () => {
     setCurrentUser(null);
     const onLooks = jest.fn();
 
     const end = subscribeLooks(onLooks);
+
+    await firestoreLoaded();
 
     expect(console.error).toHaveBeenCalledWith("No authenticated user");
     expect(onSnapshotMock).not.toHaveBeenCalled();
@@ -124,9 +135,17 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onLooks).not.toHaveBeenCalled();
   });
 
-  it("ends the listener once however often the end function is called, and delivers nothing after", () => {
+  it("registers no listener when the watch ends before Firestore has loaded", async () => {
+    const end = subscribeLooks(jest.fn());
+    end();
+    await firestoreLoaded();
+    expect(onSnapshotMock).not.toHaveBeenCalled();
+  });
+
+  it("ends the listener once however often the end function is called, and delivers nothing after", async () => {
     const onLooks = jest.fn();
     const end = subscribeLooks(onLooks);
+    await firestoreLoaded();
 
     end();
     end();
