@@ -66,3 +66,20 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   }
   return body;
 }
+
+// Reads a multipart upload; answers the body, or the failure to send back: `tooLarge` for a file
+// over the limit, `unreadable` for anything that is not a readable form. Other errors are thrown.
+export async function readUploadForm(
+  request: FastifyRequest,
+  tooLarge: HttpError,
+  unreadable: HttpError,
+): Promise<MultipartBody | HttpError> {
+  try {
+    return await readMultipart(request);
+  } catch (error) {
+    if (isFileTooLarge(error)) return tooLarge;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) return unreadable;
+    throw error;
+  }
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { fileUrl } from "./files.js";
-import { HttpError, isFileTooLarge, randomId, readMultipart, sendFailure, type MultipartBody } from "./http.js";
+import { HttpError, randomId, readUploadForm, sendFailure } from "./http.js";
 import { DECODABLE_KINDS, sniffPicture } from "./images.js";
 import type { Store } from "./store.js";
 
@@ -53,17 +53,8 @@ export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void
       payload.once("error", done);
     });
     scope.post("/update-photo", async (request, reply) => {
-      let body: MultipartBody;
-      try {
-        body = await readMultipart(request);
-      } catch (error) {
-        if (isFileTooLarge(error)) return sendFailure(reply, tooLargeError(deps.maxPhotoBytes));
-        const status = (error as { statusCode?: unknown }).statusCode;
-        if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) {
-          return sendFailure(reply, UNREADABLE_UPLOAD);
-        }
-        throw error;
-      }
+      const body = await readUploadForm(request, tooLargeError(deps.maxPhotoBytes), UNREADABLE_UPLOAD);
+      if (body instanceof HttpError) return sendFailure(reply, body);
       const photo = body.files.get("photo")?.data;
       if (!photo || photo.length === 0) return sendFailure(reply, NO_PHOTO);
       const kind = sniffPicture(photo);

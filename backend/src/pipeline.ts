@@ -1,7 +1,7 @@
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { composeLook, PictureReadError } from "./composite.js";
-import { describeError, HttpError, isFileTooLarge, randomId, readMultipart, sendFailure, type MultipartBody } from "./http.js";
+import { describeError, HttpError, randomId, readUploadForm, sendFailure, type MultipartBody } from "./http.js";
 import { extensionOf } from "./images.js";
 import type { LookBook } from "./looks.js";
 import { issuedSelfiePath, tooLargeError } from "./photos.js";
@@ -98,17 +98,8 @@ export function registerGenerateRoute(
   deps: { book: LookBook; store: Store; pipeline: LookPipeline; maxPhotoBytes: number },
 ): void {
   api.post("/generate-image", async (request, reply) => {
-    let body: MultipartBody;
-    try {
-      body = await readMultipart(request);
-    } catch (error) {
-      if (isFileTooLarge(error)) return sendFailure(reply, tooLargeError(deps.maxPhotoBytes));
-      const status = (error as { statusCode?: unknown }).statusCode;
-      if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) {
-        return sendFailure(reply, UNREADABLE_FORM);
-      }
-      throw error;
-    }
+    const body = await readUploadForm(request, tooLargeError(deps.maxPhotoBytes), UNREADABLE_FORM);
+    if (body instanceof HttpError) return sendFailure(reply, body);
 
     let selfiePath: string;
     let reference: Buffer;

@@ -1,12 +1,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { once } from "node:events";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { freePort } from "./ports.js";
+import { endProcess, freePort } from "./ports.js";
 
 /** A running Firebase Authentication emulator. */
 export interface AuthEmulator {
@@ -110,12 +109,8 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 // and removes its work folder; safe to call twice.
 export async function stopAuthEmulator(emulator: AuthEmulator): Promise<void> {
   const child = emulator.process;
-  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
-    const exited = once(child, "exit");
-    signalGroup(child, "SIGINT");
-    const timer = setTimeout(() => signalGroup(child, "SIGKILL"), 15_000);
-    await exited;
-    clearTimeout(timer);
+  if (child.pid !== undefined) {
+    await endProcess(child, "SIGINT", 15_000, (signal) => signalGroup(child, signal));
     // Children that outlived the emulator's own process go too.
     signalGroup(child, "SIGKILL");
   }

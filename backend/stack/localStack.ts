@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { freePort, waitForHttp } from "./ports.js";
+import { endProcess, freePort, waitForHttp } from "./ports.js";
 
 // Pieces of the local stack that the start command and the browser tests share: the backend
 // stand-in as a child process and a static server for the web export.
@@ -55,15 +55,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendProc
   await Promise.race([waitForHttp(`${url}/health`), exitedEarly]);
   exitedEarly.catch(() => {});
 
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = once(child, "exit");
-    child.kill("SIGTERM");
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5_000);
-    await exited;
-    clearTimeout(timer);
-  };
-  return { url, process: child, stop };
+  return { url, process: child, stop: () => endProcess(child, "SIGTERM", 5_000) };
 }
 
 const CONTENT_TYPES: Record<string, string> = {

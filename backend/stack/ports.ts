@@ -1,3 +1,4 @@
+import type { ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
 
@@ -25,4 +26,20 @@ export async function waitForHttp(url: string, timeoutMs = 60_000): Promise<void
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
+}
+
+// Sends `signal` through `send`, waits for the process to exit and, if it has not after
+// `graceMs`, sends SIGKILL the same way; a process that already ended is left alone.
+export async function endProcess(
+  child: ChildProcess,
+  signal: NodeJS.Signals,
+  graceMs: number,
+  send: (signal: NodeJS.Signals) => void = (next) => child.kill(next),
+): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, "exit");
+  send(signal);
+  const timer = setTimeout(() => send("SIGKILL"), graceMs);
+  await exited;
+  clearTimeout(timer);
 }

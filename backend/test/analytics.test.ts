@@ -1,33 +1,22 @@
 import assert from "node:assert/strict";
 import { gzipSync } from "node:zlib";
-import { after, before, describe, test } from "node:test";
-import type { FastifyInstance } from "fastify";
-import { startServer, tempDataDir } from "./support/harness.js";
+import { describe, test } from "node:test";
+import { serverPerSuite } from "./support/harness.js";
 
 describe("analytics sink", () => {
-  let app: FastifyInstance;
-  let data: Awaited<ReturnType<typeof tempDataDir>>;
-
-  before(async () => {
-    data = await tempDataDir();
-    app = await startServer({ dataDir: data.dir });
-  });
-  after(async () => {
-    await app.close();
-    await data.remove();
-  });
+  const server = serverPerSuite();
 
   async function events(): Promise<Record<string, unknown>[]> {
-    const response = await app.inject({ method: "GET", url: "/local/analytics/events" });
+    const response = await server.app.inject({ method: "GET", url: "/local/analytics/events" });
     assert.equal(response.statusCode, 200);
     return response.json().events;
   }
 
   test("answers the client's config and flags calls", async () => {
-    const config = await app.inject({ method: "GET", url: "/ingest/array/phc_key/config" });
+    const config = await server.app.inject({ method: "GET", url: "/ingest/array/phc_key/config" });
     assert.equal(config.statusCode, 200);
     assert.deepEqual(config.json(), {});
-    const flags = await app.inject({
+    const flags = await server.app.inject({
       method: "POST",
       url: "/ingest/flags/?v=2&config=true",
       headers: { "content-type": "application/json" },
@@ -46,7 +35,7 @@ describe("analytics sink", () => {
       ],
       sent_at: "2026-01-01T00:00:02.000Z",
     };
-    const gzipped = await app.inject({
+    const gzipped = await server.app.inject({
       method: "POST",
       url: "/ingest/batch/",
       headers: { "content-type": "application/json", "content-encoding": "gzip" },
@@ -55,14 +44,14 @@ describe("analytics sink", () => {
     assert.equal(gzipped.statusCode, 200);
     assert.deepEqual(gzipped.json(), { status: 1 });
 
-    const plain = await app.inject({
+    const plain = await server.app.inject({
       method: "POST",
       url: "/ingest/i/v0/e/",
       headers: { "content-type": "application/json" },
       payload: { api_key: "phc_key", batch: [{ event: "$screen", distinct_id: "d2", properties: { $screen_name: "Settings" } }], sent_at: "2026-01-01T00:00:03.000Z" },
     });
     assert.equal(plain.statusCode, 200);
-    const single = await app.inject({
+    const single = await server.app.inject({
       method: "POST",
       url: "/ingest/e/",
       headers: { "content-type": "application/json" },
@@ -86,7 +75,7 @@ describe("analytics sink", () => {
   test("refuses a body that is neither JSON nor gzip JSON and keeps nothing from it", async () => {
     const before = (await events()).length;
     for (const payload of [Buffer.from("not json"), gzipSync("still not json"), Buffer.from([0x1f, 0x8b, 0x00])]) {
-      const response = await app.inject({
+      const response = await server.app.inject({
         method: "POST",
         url: "/ingest/batch/",
         headers: { "content-type": "application/json", "content-encoding": "gzip" },

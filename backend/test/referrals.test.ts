@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { FastifyInstance } from "fastify";
-import { authHeader, startServer, tempDataDir } from "./support/harness.js";
+import { describe, test } from "node:test";
+import { authHeader, serverPerSuite } from "./support/harness.js";
 
 interface ReferralInfo {
   referralCode: string;
@@ -11,27 +10,17 @@ interface ReferralInfo {
 }
 
 describe("referrals", () => {
-  let app: FastifyInstance;
-  let data: Awaited<ReturnType<typeof tempDataDir>>;
-
-  before(async () => {
-    data = await tempDataDir();
-    app = await startServer({ dataDir: data.dir });
-  });
-  after(async () => {
-    await app.close();
-    await data.remove();
-  });
+  const server = serverPerSuite();
 
   async function info(uid: string): Promise<ReferralInfo> {
-    const response = await app.inject({ method: "GET", url: "/api/referral/info", headers: authHeader(uid) });
+    const response = await server.app.inject({ method: "GET", url: "/api/referral/info", headers: authHeader(uid) });
     assert.equal(response.statusCode, 200);
     assert.equal(response.json().success, true);
     return response.json().data;
   }
 
   function apply(uid: string, referralCode: unknown) {
-    return app.inject({ method: "POST", url: "/api/referral/apply", headers: authHeader(uid), payload: { referralCode } });
+    return server.app.inject({ method: "POST", url: "/api/referral/apply", headers: authHeader(uid), payload: { referralCode } });
   }
 
   test("creates an 8-symbol code from the unambiguous alphabet on first call and keeps it", async () => {

@@ -1,23 +1,12 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { FastifyInstance } from "fastify";
-import { authHeader, startServer, tempDataDir } from "./support/harness.js";
+import { describe, test } from "node:test";
+import { authHeader, serverPerSuite } from "./support/harness.js";
 
 describe("public endpoints and CORS", () => {
-  let app: FastifyInstance;
-  let data: Awaited<ReturnType<typeof tempDataDir>>;
-
-  before(async () => {
-    data = await tempDataDir();
-    app = await startServer({ dataDir: data.dir });
-  });
-  after(async () => {
-    await app.close();
-    await data.remove();
-  });
+  const server = serverPerSuite();
 
   test("answers a preflight for an /api call without a token, allowing the app's headers", async () => {
-    const response = await app.inject({
+    const response = await server.app.inject({
       method: "OPTIONS",
       url: "/api/update-photo",
       headers: {
@@ -35,15 +24,15 @@ describe("public endpoints and CORS", () => {
 
   test("reflects the caller's origin on ordinary answers, errors included", async () => {
     for (const [url, headers] of [["/api/looks", authHeader("alice")], ["/api/looks", {}]] as const) {
-      const response = await app.inject({ method: "GET", url, headers: { ...headers, origin: "http://127.0.0.1:19006" } });
+      const response = await server.app.inject({ method: "GET", url, headers: { ...headers, origin: "http://127.0.0.1:19006" } });
       assert.equal(response.headers["access-control-allow-origin"], "http://127.0.0.1:19006");
     }
   });
 
   test("serves health and the two legal pages", async () => {
-    assert.deepEqual((await app.inject({ method: "GET", url: "/health" })).json(), { ok: true });
+    assert.deepEqual((await server.app.inject({ method: "GET", url: "/health" })).json(), { ok: true });
     for (const [url, title] of [["/legal/terms", "Terms of Use"], ["/legal/privacy", "Privacy Policy"]]) {
-      const response = await app.inject({ method: "GET", url });
+      const response = await server.app.inject({ method: "GET", url });
       assert.equal(response.statusCode, 200);
       assert.match(String(response.headers["content-type"]), /^text\/html/);
       assert.match(response.body, new RegExp(`<h1>${title}</h1>`));
@@ -51,10 +40,10 @@ describe("public endpoints and CORS", () => {
   });
 
   test("answers unknown routes and bad JSON bodies as JSON errors", async () => {
-    const missing = await app.inject({ method: "GET", url: "/nowhere" });
+    const missing = await server.app.inject({ method: "GET", url: "/nowhere" });
     assert.equal(missing.statusCode, 404);
     assert.equal(typeof missing.json().message, "string");
-    const broken = await app.inject({
+    const broken = await server.app.inject({
       method: "POST",
       url: "/api/referral/apply",
       headers: { ...authHeader("alice"), "content-type": "application/json" },

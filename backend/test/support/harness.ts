@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { after, before } from "node:test";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { Jimp } from "jimp";
 import { buildServer, type ServerConfig } from "../../src/server.js";
@@ -39,6 +40,27 @@ export async function startServer(
   });
   await app.ready();
   return app;
+}
+
+// Gives the enclosing suite one server over a fresh data folder, started before its tests and
+// removed after them; read `.app` inside the tests.
+export function serverPerSuite(overrides: Partial<ServerConfig> = {}): { readonly app: FastifyInstance } {
+  let app: FastifyInstance | undefined;
+  let data: Awaited<ReturnType<typeof tempDataDir>> | undefined;
+  before(async () => {
+    data = await tempDataDir();
+    app = await startServer({ ...overrides, dataDir: data.dir });
+  });
+  after(async () => {
+    await app?.close();
+    await data?.remove();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error("The suite's server is not started yet");
+      return app;
+    },
+  };
 }
 
 // Answers a small single-colour picture encoded as the given type.
