@@ -75,6 +75,28 @@ describe("start-up in the browser", () => {
     }
   });
 
+  it("recovers from a first start without network once the sign-in goes through", async () => {
+    const { context, page } = await openFreshPage(browser);
+    try {
+      let isOffline = true;
+      let refusedSignIns = 0;
+      await context.route("**/identitytoolkit.googleapis.com/**", async (route) => {
+        if (!isOffline) return route.continue();
+        refusedSignIns += 1;
+        return route.abort("internetdisconnected");
+      });
+      await page.goto(stack.webUrl);
+      await eventually(async () => refusedSignIns >= 2, 20_000);
+      assert.equal(new URL(page.url()).pathname, "/");
+
+      isOffline = false;
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      assert.ok(await signedInUid(page));
+    } finally {
+      await context.close();
+    }
+  });
+
   it("sends a start with a known selfie URL to the create tab", async () => {
     const { context, page } = await openFreshPage(browser);
     try {
