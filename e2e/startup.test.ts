@@ -108,7 +108,7 @@ describe("start-up in the browser", () => {
       for (const title of ["Create Look", "My Looks", "Free Looks"]) {
         await page.getByText(title, { exact: true }).first().waitFor({ timeout: 10_000 });
       }
-      await page.screenshot({ path: process.env.E2E_SCREENSHOT_DIR ? `${process.env.E2E_SCREENSHOT_DIR}/create-tab.png` : undefined });
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/create-tab.png` });
     } finally {
       await context.close();
     }

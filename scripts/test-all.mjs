@@ -2,7 +2,7 @@
 // sums them all: type checks and lint count one each, then the jest tests, the backend stand-in's
 // tests and the browser tests. Exits non-zero when anything failed.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -65,7 +65,9 @@ try {
 const tapReporter = (file) => ["--test-reporter=spec", "--test-reporter-destination=stdout", "--test-reporter=tap", `--test-reporter-destination=${file}`];
 
 const backendTap = path.join(work, "backend.tap");
-const backendTests = spawnSync("sh", ["-c", "ls backend/test/*.test.ts"], { cwd: root, encoding: "utf8" }).stdout.trim().split("\n");
+const backendTests = readdirSync(path.join(root, "backend", "test"))
+  .filter((name) => name.endsWith(".test.ts"))
+  .map((name) => path.join("backend", "test", name));
 const backendOk = run("backend stand-in tests", process.execPath, ["--import", "tsx", "--test", ...tapReporter(backendTap), ...backendTests]);
 countTap("backend stand-in tests", backendTap, backendOk);
 

@@ -50,17 +50,19 @@ type FirestoreModule = typeof import("firebase/firestore");
 let firestore: Promise<{ firestore: FirestoreModule; db: import("firebase/firestore").Firestore }> | undefined;
 
 // Answers the Firestore module and database, loaded on first use; a failed load is tried again.
-export function loadFirestore() {
-  firestore ??= importFirestoreModule().then((module) => {
-    const db = module.getFirestore(app);
-    if (settings.firestoreEmulatorHost) {
-      const { host, port } = splitHost(settings.firestoreEmulatorHost);
-      module.connectFirestoreEmulator(db, host, port);
-    }
-    return { firestore: module, db };
-  });
-  firestore.catch(() => {
-    firestore = undefined;
-  });
+export function loadFirestore(): NonNullable<typeof firestore> {
+  if (!firestore) {
+    firestore = importFirestoreModule().then((module) => {
+      const db = module.getFirestore(app);
+      if (settings.firestoreEmulatorHost) {
+        const { host, port } = splitHost(settings.firestoreEmulatorHost);
+        module.connectFirestoreEmulator(db, host, port);
+      }
+      return { firestore: module, db };
+    });
+    firestore.catch(() => {
+      firestore = undefined;
+    });
+  }
   return firestore;
 }

@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { endProcess, freePort } from "./ports.js";
+import { collectOutput, endProcess, freePort } from "./ports.js";
 
 /** A running Firebase Authentication emulator. */
 export interface AuthEmulator {
@@ -77,20 +77,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
       env: { ...process.env, CI: "true", TMPDIR: workDir },
     },
   );
-  let output = "";
-  const collect = (chunk: Buffer): void => {
-    output += chunk.toString();
-    options.onOutput?.(chunk.toString());
-  };
-  child.stdout?.on("data", collect);
-  child.stderr?.on("data", collect);
-  const emulator: AuthEmulator = { host: `127.0.0.1:${authPort}`, projectId, process: child, workDir, output: () => output };
+  const output = collectOutput(child, options.onOutput);
+  const emulator: AuthEmulator = { host: `127.0.0.1:${authPort}`, projectId, process: child, workDir, output };
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!(await isReady(emulator.host))) {
     if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
       await stopAuthEmulator(emulator);
-      throw new Error(`Auth emulator did not become ready:\n${output}`);
+      throw new Error(`Auth emulator did not become ready:\n${output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { endProcess, freePort, waitForHttp } from "./ports.js";
+import { collectOutput, endProcess, freePort, waitForHttp } from "./ports.js";
 
 // Pieces of the local stack that the start command and the browser tests share: the backend
 // stand-in as a child process and a static server for the web export.
@@ -42,15 +42,9 @@ export async function startBackend(options: BackendOptions): Promise<BackendProc
       ...(options.lookStepDelayMs !== undefined ? { LOOK_STEP_DELAY_MS: String(options.lookStepDelayMs) } : {}),
     },
   });
-  let output = "";
-  const collect = (chunk: Buffer): void => {
-    output += chunk.toString();
-    options.onOutput?.(chunk.toString());
-  };
-  child.stdout?.on("data", collect);
-  child.stderr?.on("data", collect);
+  const output = collectOutput(child, options.onOutput);
   const exitedEarly = once(child, "exit").then(() => {
-    throw new Error(`Backend stopped during start-up:\n${output}`);
+    throw new Error(`Backend stopped during start-up:\n${output()}`);
   });
   await Promise.race([waitForHttp(`${url}/health`), exitedEarly]);
   exitedEarly.catch(() => {});

@@ -28,6 +28,19 @@ export async function waitForHttp(url: string, timeoutMs = 60_000): Promise<void
   }
 }
 
+// Keeps everything the process writes (for error messages) and hands each piece to `onOutput`;
+// answers the text so far.
+export function collectOutput(child: ChildProcess, onOutput?: (text: string) => void): () => string {
+  let output = "";
+  const collect = (chunk: Buffer): void => {
+    output += chunk.toString();
+    onOutput?.(chunk.toString());
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  return () => output;
+}
+
 // Sends `signal` through `send`, waits for the process to exit and, if it has not after
 // `graceMs`, sends SIGKILL the same way; a process that already ended is left alone.
 export async function endProcess(

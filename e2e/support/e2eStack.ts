@@ -6,7 +6,7 @@ import path from "node:path";
 
 import { startAuthEmulator, stopAuthEmulator } from "../../backend/stack/authEmulator.js";
 import { appEnvironment, REPO_ROOT, serveStatic, startBackend } from "../../backend/stack/localStack.js";
-import { freePort } from "../../backend/stack/ports.js";
+import { collectOutput, freePort } from "../../backend/stack/ports.js";
 
 // Exports the web app with the given settings; the cache is cleared so the settings are inlined anew.
 async function exportWebApp(outputDir: string, env: Record<string, string>): Promise<void> {
@@ -16,11 +16,9 @@ async function exportWebApp(outputDir: string, env: Record<string, string>): Pro
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...env, CI: "1", EXPO_OFFLINE: "1" },
   });
-  let output = "";
-  child.stdout.on("data", (chunk: Buffer) => (output += chunk));
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk));
+  const output = collectOutput(child);
   const [code] = await once(child, "exit");
-  if (code !== 0) throw new Error(`Web export failed:\n${output}`);
+  if (code !== 0) throw new Error(`Web export failed:\n${output()}`);
 }
 
 export interface E2EStack {
