@@ -1,47 +1,36 @@
-import { translationStore } from "@/locales";
+import { readdirSync } from "node:fs";
+import path from "node:path";
 
-// Every dictionary the translation store holds, checked rule by rule. A language leaves
-// PENDING_TRANSLATION once its texts land; from then on every rule below applies to it.
+import { supportedLanguages, translationStore } from "@/locales";
+import type { LanguageExpectations, Texts } from "@/test-support/languages/types";
 
-const ALL_CODES = [
-  "ar", "ca", "cs", "da", "de", "el", "en", "en-AU", "en-CA", "en-GB", "es", "es-MX", "fi", "fr",
-  "fr-CA", "he", "hi", "hr", "hu", "id", "it", "ja", "ko", "ms", "nl", "no", "pl", "pt-BR", "pt-PT",
-  "ro", "ru", "sk", "sv", "th", "tr", "uk", "vi", "zh-Hans", "zh-Hant",
-];
+// Every dictionary the translation store holds, checked rule by rule. A language whose expectations
+// file exists in test-support/languages gets every rule below and its own; a language without one
+// is still untranslated and must stay empty, so every look-up in it falls back to English.
 
-// Still empty: every look-up falls back to English.
-const PENDING_TRANSLATION: readonly string[] = ALL_CODES.filter((code) => code !== "en");
+const EXPECTATIONS_DIR = path.join(__dirname, "..", "..", "test-support", "languages");
 
-const REFERRAL_RESULT_KEYS = ["referral.failed", "referral.rewardGranted", "referral.copyFailed"];
+const expectations: Record<string, LanguageExpectations> = Object.fromEntries(
+  readdirSync(EXPECTATIONS_DIR)
+    .filter((name) => /^[a-z]{2}(-[A-Za-z]{2,4})?\.ts$/.test(name))
+    .map((name) => [name.replace(/\.ts$/, ""), require(path.join(EXPECTATIONS_DIR, name)).default as LanguageExpectations]),
+);
 
-// Keys a language leaves to its fallback on purpose.
-const KNOWN_GAPS: Record<string, readonly string[]> = {
-  "fr-CA": ["tabs.freeLooks"],
-  ...Object.fromEntries(
-    ["ar", "he", "hi", "id", "ja", "ko", "ms", "th", "tr", "vi", "zh-Hans", "zh-Hant"].map((code) => [code, REFERRAL_RESULT_KEYS]),
-  ),
-};
+const ALL_CODES: readonly string[] = supportedLanguages;
 
-// Texts that sit next to another text on one line; the space between them is part of the text.
-const LAYOUT_SPACES = [
+// Texts that sit next to another text on one line; the blank between them is part of the text.
+const LAYOUT_JOINS = [
   { key: "onboarding.selfie.titlePart1", side: "end" },
   { key: "reference.titlePart1", side: "end" },
   { key: "create.titleHighlight", side: "start" },
 ] as const;
 
-// Languages written without a space between those texts, per key.
-const WITHOUT_LAYOUT_SPACE: Record<string, readonly string[]> = {
-  ja: ["onboarding.selfie.titlePart1", "reference.titlePart1"],
-  th: LAYOUT_SPACES.map(({ key }) => key),
-  "zh-Hans": LAYOUT_SPACES.map(({ key }) => key),
-  "zh-Hant": LAYOUT_SPACES.map(({ key }) => key),
-};
-
 const FORBIDDEN_CHARACTERS = [
   ["double spaces", /  /],
   ["non-breaking spaces", /[\u00A0\u202F]/],
-  ["invisible spaces", /[\u200B-\u200F\u2060\uFEFF]/],
+  ["invisible spaces or direction marks", /[\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/],
   ["tabs or line breaks", /[\t\n\r\u2028\u2029]/],
+  ["emoji", /\p{Extended_Pictographic}/u],
 ] as const;
 
 type Tree = Record<string, unknown>;
@@ -65,7 +54,7 @@ function registered(code: string): Tree {
   return translationStore.translations[code] as Tree;
 }
 
-function texts(code: string): Map<string, string> {
+function texts(code: string): Texts {
   return leaves(registered(code)) as Map<string, string>;
 }
 
@@ -73,7 +62,7 @@ const english = texts("en");
 
 type Rule = { name: string; appliesTo: (code: string) => boolean; check: (code: string) => void };
 
-const isPending = (code: string) => PENDING_TRANSLATION.includes(code);
+const isChecked = (code: string) => code in expectations;
 const always = () => true;
 
 const rules: Rule[] = [
@@ -94,49 +83,75 @@ const rules: Rule[] = [
     },
   },
   {
-    name: "stays empty while its translation is pending",
-    appliesTo: isPending,
+    name: "stays empty while it is untranslated",
+    appliesTo: (code) => !isChecked(code),
     check: (code) => {
       expect(registered(code)).toEqual({});
     },
   },
   {
-    name: "holds every English key but its known gaps",
-    appliesTo: (code) => !isPending(code),
+    name: "holds exactly its key set",
+    appliesTo: isChecked,
     check: (code) => {
-      const gaps = KNOWN_GAPS[code] ?? [];
-      const own = texts(code);
-      expect([...english.keys()].filter((key) => !own.has(key) && !gaps.includes(key))).toEqual([]);
+      const own = [...texts(code).keys()];
+      const expected = expectations[code].keys;
+      expect({ missing: expected.filter((key) => !own.includes(key)), unexpected: own.filter((key) => !expected.includes(key)) }).toEqual({
+        missing: [],
+        unexpected: [],
+      });
     },
   },
   {
-    name: "keeps the layout spaces",
-    appliesTo: (code) => !isPending(code),
+    name: "writes its quoted texts exactly",
+    appliesTo: isChecked,
+    check: (code) => {
+      const { exactTexts } = expectations[code];
+      const own = texts(code);
+      expect(Object.fromEntries(Object.keys(exactTexts).map((key) => [key, own.get(key)]))).toEqual(exactTexts);
+    },
+  },
+  {
+    name: "keeps the blanks at the same-line joins, and no other edge blanks",
+    appliesTo: isChecked,
     check: (code) => {
       const own = texts(code);
-      for (const { key, side } of LAYOUT_SPACES) {
-        const spaced = !WITHOUT_LAYOUT_SPACE[code]?.includes(key);
+      const withoutBlank = expectations[code].joinsWithoutBlank ?? [];
+      for (const { key, side } of LAYOUT_JOINS) {
+        const spaced = !withoutBlank.includes(key);
         const pattern = side === "end" ? (spaced ? /[^\s] $/ : /[^\s]$/) : spaced ? /^ [^\s]/ : /^[^\s]/;
         expect({ key, text: own.get(key) }).toEqual({ key, text: expect.stringMatching(pattern) });
       }
+      const joinKeys: readonly string[] = LAYOUT_JOINS.map(({ key }) => key);
+      const edgeBlanks = [...own].filter(([key, text]) => !joinKeys.includes(key) && text !== text.trim()).map(([key]) => key);
+      expect(edgeBlanks).toEqual([]);
     },
   },
   {
-    name: 'holds "{code}" once in the share message',
-    appliesTo: (code) => !isPending(code),
+    name: 'holds "{code}" once in the share message and no brace elsewhere',
+    appliesTo: isChecked,
     check: (code) => {
-      expect(texts(code).get("referral.shareMessage")?.split("{code}")).toHaveLength(2);
+      const own = texts(code);
+      expect(own.get("referral.shareMessage")?.split("{code}")).toHaveLength(2);
+      expect(own.get("referral.shareMessage")?.replace("{code}", "")).not.toMatch(/[{}]/);
+      expect([...own].filter(([key, text]) => key !== "referral.shareMessage" && /[{}]/.test(text)).map(([key]) => key)).toEqual([]);
     },
   },
   {
     name: "writes three full stops where English does, not an ellipsis",
-    appliesTo: (code) => !isPending(code),
+    appliesTo: isChecked,
     check: (code) => {
       const own = texts(code);
       const withEllipsis = [...english]
         .filter(([key, text]) => text.includes("...") && own.get(key)?.includes("…"))
         .map(([key]) => key);
       expect(withEllipsis).toEqual([]);
+    },
+  },
+  {
+    name: "stores its texts in composed form",
+    appliesTo: isChecked,
+    check: (code) => {
+      expect([...texts(code)].filter(([, text]) => text !== text.normalize("NFC")).map(([key]) => key)).toEqual([]);
     },
   },
   ...FORBIDDEN_CHARACTERS.map(
@@ -156,10 +171,8 @@ describe("registered dictionaries", () => {
     expect(Object.keys(translationStore.translations).sort()).toEqual([...ALL_CODES].sort());
   });
 
-  it("name only English keys as gaps or layout exceptions", () => {
-    const named = [...Object.values(KNOWN_GAPS), ...Object.values(WITHOUT_LAYOUT_SPACE)].flat();
-    expect(named.filter((key) => !english.has(key))).toEqual([]);
-    expect([...Object.keys(KNOWN_GAPS), ...Object.keys(WITHOUT_LAYOUT_SPACE)].filter((code) => !ALL_CODES.includes(code))).toEqual([]);
+  it("have expectations only for the app's languages", () => {
+    expect(Object.keys(expectations).filter((code) => !ALL_CODES.includes(code))).toEqual([]);
   });
 
   const cases = ALL_CODES.flatMap((code) => rules.filter((rule) => rule.appliesTo(code)).map((rule) => [code, rule.name, rule] as const));
@@ -167,30 +180,25 @@ describe("registered dictionaries", () => {
   it.each(cases)("%s %s", (code, _name, rule) => {
     rule.check(code);
   });
-});
 
-describe("English", () => {
-  it("has 170 keys", () => {
-    expect(english.size).toBe(170);
-  });
+  const ownRules = Object.entries(expectations).flatMap(([code, { rules: languageRules = [] }]) =>
+    languageRules.map((rule) => [code, rule.name, rule] as const),
+  );
 
-  it.each([
-    ["tabs.createLook", "Create Look"],
-    ["tabs.myLooks", "My Looks"],
-    ["tabs.freeLooks", "Free Looks"],
-    ["onboarding.selfie.titlePart1", "Upload a "],
-    ["reference.titlePart1", "Choose a "],
-    ["create.titleHighlight", " Perfect Look"],
-    ["referral.shareMessage", "Use my referral code {code} to get started with Rosalune and try makeup looks!"],
-  ])("%s is %j", (key, text) => {
-    expect(english.get(key)).toBe(text);
-  });
+  // A table may still be empty while few languages are translated.
+  if (ownRules.length > 0) {
+    it.each(ownRules)("%s %s", (code, _name, rule) => {
+      rule.check(texts(code), english);
+    });
+  }
 
-  it("names the app in the welcome title", () => {
-    expect(english.get("welcome.title")).toContain("Rosalune");
-  });
+  const fallbacks = Object.entries(expectations).flatMap(([code, { fallbacks: answers = {} }]) =>
+    Object.entries(answers).map(([key, answer]) => [code, key, answer] as const),
+  );
 
-  it("quotes the testimonial in straight double quotes, with an em dash", () => {
-    expect(english.get("onboarding.review.testimonial")).toMatch(/^".*\u2014.*"$/);
-  });
+  if (fallbacks.length > 0) {
+    it.each(fallbacks)("%s answers %s through the store with %j", (code, key, answer) => {
+      expect(translationStore.t(key, { locale: code })).toBe(answer);
+    });
+  }
 });
