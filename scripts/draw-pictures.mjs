@@ -1,0 +1,201 @@
+// Draws the pictures the app ships (the four built-in looks, the example selfie, the create tab's
+// before/after pair and the testimonial avatar) as vector illustrations, rendered to JPEG/PNG.
+// Run with `npm run draw:pictures`; the output is committed, so the app never depends on this script.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+import { Resvg } from "@resvg/resvg-js";
+import { Jimp } from "jimp";
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
+const imagesDir = path.join(root, "assets", "images");
+
+// One face, drawn in a 600 × 800 design box; a look is the make-up laid over it.
+const BARE = {
+  background: ["#efe6df", "#d9c8bd"],
+  skin: ["#f1c9a5", "#d9a27c"],
+  hair: "#3b2a22",
+  lips: "#c98b7f",
+  lipShine: 0.15,
+  eyeshadow: null,
+  liner: null,
+  lashes: 1.6,
+  blush: null,
+  highlight: 0,
+  brow: "#4a3428",
+  iris: "#5a3d2b",
+};
+
+const LOOKS = {
+  "soft-glam": {
+    ...BARE,
+    background: ["#f7e3e1", "#e7b9b7"],
+    eyeshadow: { inner: "#f4d7c4", outer: "#c78a7a", reach: 1.1, opacity: 0.85 },
+    liner: { color: "#3a2420", wing: 16, lift: 8, width: 3.5 },
+    lashes: 2.6,
+    lips: "#d4877f",
+    lipShine: 0.35,
+    blush: { color: "#f29a8e", opacity: 0.45 },
+    highlight: 0.45,
+  },
+  "bold-smokey": {
+    ...BARE,
+    background: ["#3d3842", "#17151b"],
+    hair: "#1d1512",
+    eyeshadow: { inner: "#8a8290", outer: "#1c1a20", reach: 1.45, opacity: 0.95, under: true },
+    liner: { color: "#0d0b0e", wing: 10, lift: 4, width: 5 },
+    lashes: 3.4,
+    lips: "#9a5a55",
+    lipShine: 0.2,
+    blush: { color: "#b97a6b", opacity: 0.3 },
+    highlight: 0.25,
+    brow: "#2a1c16",
+  },
+  "natural-glow": {
+    ...BARE,
+    background: ["#f4efd9", "#d8e2c3"],
+    hair: "#6b4a2f",
+    skin: ["#f5cfa9", "#dfa97f"],
+    eyeshadow: { inner: "#f2d9bd", outer: "#d6ab84", reach: 0.9, opacity: 0.5 },
+    lashes: 2,
+    lips: "#e09a86",
+    lipShine: 0.55,
+    blush: { color: "#f7a98c", opacity: 0.35 },
+    highlight: 0.8,
+    brow: "#6a4a32",
+  },
+  "siren-eyes": {
+    ...BARE,
+    background: ["#4a1f2a", "#1f0c12"],
+    hair: "#150d0c",
+    eyeshadow: { inner: "#b8625a", outer: "#4a1a1f", reach: 1.35, opacity: 0.9 },
+    liner: { color: "#080506", wing: 42, lift: 24, width: 5 },
+    lashes: 3,
+    lips: "#8e1f2c",
+    lipShine: 0.25,
+    blush: { color: "#c0605a", opacity: 0.35 },
+    highlight: 0.35,
+    brow: "#1f1410",
+  },
+};
+
+function eye(cx, side, look) {
+  // side: -1 for the picture's left eye, 1 for its right; the outer corner lies away from the nose.
+  const cy = 338;
+  const w = 30;
+  const outer = cx + side * w;
+  const inner = cx - side * w;
+  const parts = [];
+  if (look.eyeshadow) {
+    const s = look.eyeshadow;
+    const id = `shadow${side}`;
+    parts.push(`<defs><radialGradient id="${id}" cx="${side > 0 ? 0.65 : 0.35}" cy="0.7" r="0.6">
+      <stop offset="0" stop-color="${s.inner}"/><stop offset="0.55" stop-color="${s.outer}"/>
+      <stop offset="1" stop-color="${s.outer}" stop-opacity="0"/></radialGradient></defs>`);
+    parts.push(`<ellipse cx="${cx + side * 6}" cy="${cy - 12}" rx="${46 * s.reach}" ry="${26 * s.reach}"
+      fill="url(#${id})" opacity="${s.opacity}" filter="url(#soft)"/>`);
+    if (s.under) {
+      parts.push(`<ellipse cx="${cx + side * 4}" cy="${cy + 12}" rx="${38 * s.reach}" ry="9" fill="${s.outer}" opacity="0.55" filter="url(#soft)"/>`);
+    }
+  }
+  // Eye white, iris and pupil, clipped to the almond.
+  const almond = `M${inner},${cy} Q${cx},${cy - 22} ${outer},${cy - 2} Q${cx},${cy + 16} ${inner},${cy} Z`;
+  parts.push(`<clipPath id="eye${side}"><path d="${almond}"/></clipPath>`);
+  parts.push(`<path d="${almond}" fill="#fbf7f3"/>`);
+  parts.push(`<g clip-path="url(#eye${side})"><circle cx="${cx}" cy="${cy - 3}" r="12" fill="${look.iris}"/>
+    <circle cx="${cx}" cy="${cy - 3}" r="5.5" fill="#120c0a"/><circle cx="${cx + 4}" cy="${cy - 7}" r="2.5" fill="#fff"/></g>`);
+  // Upper lid with lashes, then the liner and its wing.
+  parts.push(`<path d="M${inner},${cy} Q${cx},${cy - 22} ${outer},${cy - 2}" fill="none" stroke="#3a2620" stroke-width="${look.lashes}" stroke-linecap="round"/>`);
+  if (look.lashes > 2.2) {
+    for (let i = 1; i <= 5; i += 1) {
+      const t = i / 6;
+      const x = inner + (outer - inner) * t;
+      const y = cy - 2 - 18 * Math.sin(Math.PI * t) * 0.55 - 1;
+      const len = 5 + look.lashes * 1.6 * t;
+      parts.push(`<path d="M${x},${y} l${side * len * 0.45},${-len}" stroke="#1a1210" stroke-width="1.6" stroke-linecap="round"/>`);
+    }
+  }
+  if (look.liner) {
+    const l = look.liner;
+    parts.push(`<path d="M${inner + side * 8},${cy - 6} Q${cx},${cy - 24} ${outer},${cy - 3} L${outer + side * l.wing},${cy - 3 - l.lift}"
+      fill="none" stroke="${l.color}" stroke-width="${l.width}" stroke-linecap="round" stroke-linejoin="round"/>`);
+  }
+  // Brow.
+  parts.push(`<path d="M${cx - side * 34},${cy - 34} Q${cx + side * 4},${cy - 56} ${cx + side * 42},${cy - 40}"
+    fill="none" stroke="${look.brow}" stroke-width="9" stroke-linecap="round" opacity="0.9"/>`);
+  return parts.join("\n");
+}
+
+function face(look) {
+  const [bgTop, bgBottom] = look.background;
+  const [skinLight, skinShade] = look.skin;
+  const cheeks = look.blush
+    ? `<ellipse cx="222" cy="428" rx="44" ry="28" fill="${look.blush.color}" opacity="${look.blush.opacity}" filter="url(#blur)"/>
+       <ellipse cx="378" cy="428" rx="44" ry="28" fill="${look.blush.color}" opacity="${look.blush.opacity}" filter="url(#blur)"/>`
+    : "";
+  const glow = look.highlight
+    ? `<ellipse cx="236" cy="392" rx="26" ry="10" fill="#fff8ee" opacity="${look.highlight}" filter="url(#blur)"/>
+       <ellipse cx="364" cy="392" rx="26" ry="10" fill="#fff8ee" opacity="${look.highlight}" filter="url(#blur)"/>
+       <ellipse cx="300" cy="400" rx="6" ry="30" fill="#fff8ee" opacity="${look.highlight * 0.7}" filter="url(#soft)"/>`
+    : "";
+  return `
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bgTop}"/><stop offset="1" stop-color="${bgBottom}"/></linearGradient>
+    <radialGradient id="skin" cx="0.45" cy="0.4" r="0.75"><stop offset="0" stop-color="${skinLight}"/><stop offset="1" stop-color="${skinShade}"/></radialGradient>
+    <linearGradient id="lips" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${look.lips}"/><stop offset="1" stop-color="${look.lips}" stop-opacity="0.85"/></linearGradient>
+    <filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="12"/></filter>
+    <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter>
+  </defs>
+  <rect x="-400" y="-400" width="1400" height="1800" fill="url(#bg)"/>
+  <path d="M110,760 Q100,430 160,300 Q220,150 300,148 Q380,150 440,300 Q500,430 490,760 Z" fill="${look.hair}"/>
+  <path d="M40,1200 L40,840 Q60,700 250,650 L350,650 Q540,700 560,840 L560,1200 Z" fill="${skinShade}"/>
+  <path d="M40,1200 L40,880 Q120,760 210,740 Q300,800 390,740 Q480,760 560,880 L560,1200 Z" fill="#f5f0ea" opacity="0.92"/>
+  <rect x="255" y="500" width="90" height="170" rx="30" fill="${skinShade}"/>
+  <ellipse cx="300" cy="370" rx="140" ry="185" fill="url(#skin)"/>
+  <ellipse cx="160" cy="380" rx="14" ry="30" fill="${skinShade}"/>
+  <ellipse cx="440" cy="380" rx="14" ry="30" fill="${skinShade}"/>
+  ${cheeks}
+  ${glow}
+  ${eye(245, -1, look)}
+  ${eye(355, 1, look)}
+  <path d="M300,350 Q292,410 284,428 Q300,438 316,428" fill="none" stroke="${skinShade}" stroke-width="4" stroke-linecap="round"/>
+  <path d="M262,474 Q281,462 300,470 Q319,462 338,474 Q319,482 300,480 Q281,482 262,474 Z" fill="url(#lips)"/>
+  <path d="M262,474 Q300,486 338,474 Q324,508 300,508 Q276,508 262,474 Z" fill="url(#lips)"/>
+  <ellipse cx="306" cy="492" rx="12" ry="4" fill="#fff" opacity="${look.lipShine}"/>
+  <path d="M300,150 Q200,150 168,300 Q230,240 300,215 Q370,240 432,300 Q400,150 300,150 Z" fill="${look.hair}"/>`;
+}
+
+// viewBox spans of the design box: 3:4 portraits and the full-screen 9:16 pages.
+const PORTRAIT = "0 0 600 800";
+const FULL_SCREEN = "50 -30 500 888.89";
+
+function svg(viewBox, width, height, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${width}" height="${height}">${body}</svg>`;
+}
+
+function avatar() {
+  const look = { ...LOOKS["natural-glow"], skin: ["#e6b58f", "#c08660"], hair: "#2a1b14", background: ["#f2d7d3", "#e4b8b2"] };
+  // Square: the screen rounds it.
+  return svg("50 110 500 500", 192, 192, face(look));
+}
+
+const PICTURES = [
+  ...Object.entries(LOOKS).map(([id, look]) => ({ file: `${id}.jpg`, svg: svg(FULL_SCREEN, 720, 1280, face(look)) })),
+  { file: "example_makeup_selfie_before.jpg", svg: svg(PORTRAIT, 600, 800, face(BARE)) },
+  { file: "example_makeup_selfie_after.jpg", svg: svg(PORTRAIT, 600, 800, face({ ...LOOKS["soft-glam"], background: BARE.background })) },
+  { file: "onboarding/example_selfie.jpg", svg: svg(PORTRAIT, 600, 800, face(BARE)) },
+  { file: "onboarding/testimonial-avatar.png", svg: avatar() },
+];
+
+for (const picture of PICTURES) {
+  const png = new Resvg(picture.svg, { fitTo: { mode: "original" } }).render().asPng();
+  const target = path.join(imagesDir, picture.file);
+  mkdirSync(path.dirname(target), { recursive: true });
+  if (picture.file.endsWith(".png")) {
+    writeFileSync(target, png);
+  } else {
+    const image = await Jimp.read(png);
+    writeFileSync(target, await image.getBuffer("image/jpeg", { quality: 82 }));
+  }
+  console.log(`${picture.file}`);
+}
