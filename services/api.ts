@@ -42,8 +42,10 @@ export type BackendRequest = {
   method: "GET" | "POST";
   // A JSON body; sets "Content-Type: application/json".
   json?: unknown;
-  // A multipart body; the HTTP client sets the content type with its boundary.
-  form?: FormData;
+  // A multipart body; the HTTP client sets the content type with its boundary. Given as a function,
+  // the form is built only once the account and its token are known (nothing is prepared for a
+  // request that cannot be sent).
+  form?: FormData | (() => Promise<FormData>);
   // Sets "Content-Type: application/json" on a request without a JSON body.
   jsonContentType?: boolean;
   // Send nothing when the token comes back empty.
@@ -77,7 +79,7 @@ export async function requestBackend(path: string, request: BackendRequest): Pro
     headers["Content-Type"] = "application/json";
     body = JSON.stringify(request.json);
   } else if (request.form) {
-    body = request.form;
+    body = typeof request.form === "function" ? await request.form() : request.form;
   }
   if (request.jsonContentType) headers["Content-Type"] = "application/json";
 

@@ -62,8 +62,12 @@ jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: je
 jest.mock("expo-localization", () => ({
   getLocales: jest.fn(() => [{ languageTag: "en-US", languageCode: "en" }]),
 }));
+jest.mock("expo-file-system", () => require("./pictureSdk").fileSystemMock);
+jest.mock("expo-image-manipulator", () => require("./pictureSdk").imageManipulatorMock);
+jest.mock("expo-image-picker", () => require("./pictureSdk").imagePickerMock);
 
 beforeEach(() => {
+  require("./pictureSdk").resetPictureSdk();
   jest.mocked(require("expo-font").useFonts).mockImplementation(() => [true, null]);
   require("./firebaseAuth").resetFakeAuth();
   require("./posthog").setPostHogClientAvailable(true);
