@@ -1,0 +1,4 @@
+import { englishFormExpectations } from "./englishForms";
+
+// Canadian English reads as the base English in every text.
+export default englishFormExpectations({});
