@@ -83,7 +83,7 @@ const finnish: LanguageExpectations = {
     casingOfTitles({ titleCase: (key) => TITLE_CASE_KEYS.includes(key), keepCapitals: ["Rosalune", "URL", "Selfie-URL"] }),
     writesForms("the informal address", ["Valitse", "Jatka", "budjettisi", "lookisi", "sinulle", "Sinun"]),
     writesForms("look, selfie and reference as Finnish nouns", ["lookeja", "meikkilookeja", "selfien", "selfieesi", "referenssikuva", "meikkibudjetti"]),
-    avoidsWords("the formal address", /(?<!\p{L})(Te|Teidän|Teille|Teitä|Teidät|teidän|teille|teitä|teidät)(?!\p{L})/),
+    avoidsWords("the formal address", /(?<!\p{L})(Te|Teidän|Teille|Teitä|Teidät|teidän|teille|teitä|teidät)(?!\p{L})/u),
     wordOnlyIn("suosituskoodi", ["referral.codeUsed", "referral.codeUsedDescription"]),
     {
       name: "joins endings to the product name and to URL with a colon, a compound with a hyphen",

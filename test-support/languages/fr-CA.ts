@@ -106,7 +106,7 @@ const canadianFrench: LanguageExpectations = {
     }),
     writesForms("the formal address and its own words", ["Choisissez", "votre", "Veuillez", "la permission", "photothèque", "égoportrait"]),
     avoidsWords("the informal address", FRENCH_INFORMAL),
-    avoidsWords("the words of France it replaces", /(?<!\p{L})(selfies?|télécharg\p{L}*|enregistr\p{L}*|médiathèque|autorisation)(?!\p{L})/i),
+    avoidsWords("the words of France it replaces", /(?<!\p{L})(selfies?|télécharg\p{L}*|enregistr\p{L}*|médiathèque|autorisation)(?!\p{L})/iu),
     wordOnlyIn("(e)", ["onboarding.notifications.titlePart1", "settings.confirmDeleteMessage"]),
     {
       name: "opens the share message with Regardez and the third feature with Magasinez",

@@ -16,7 +16,7 @@ import {
 export const FRENCH_SMALL_WORDS = ["à", "au", "aux", "avec", "d", "dans", "de", "des", "du", "en", "et", "l", "la", "le", "les", "ou", "par", "pour", "sans", "sur", "un", "une"];
 
 // Words of the informal address.
-export const FRENCH_INFORMAL = /(?<!\p{L})(tu|te|toi|ton|ta|tes)(?!\p{L})/i;
+export const FRENCH_INFORMAL = /(?<!\p{L})(tu|te|toi|ton|ta|tes)(?!\p{L})/iu;
 
 // French: formal address, Title Case in titles and buttons but for the settings and referral
 // groups, a blank before "!" and "?", the product name without endings.

@@ -181,7 +181,7 @@ export function avoidsWords(what: string, pattern: RegExp): LanguageRule {
     check: (texts) => {
       const found = [...texts]
         .filter(([key]) => !key.startsWith("legal."))
-        .map(([key, value]) => ({ key, words: value.match(new RegExp(pattern.source, `${pattern.flags.replace("g", "")}gu`)) ?? [] }))
+        .map(([key, value]) => ({ key, words: value.match(new RegExp(pattern.source, `${pattern.flags.replace(/[gu]/g, "")}gu`)) ?? [] }))
         .filter(({ words: hits }) => hits.length > 0);
       expect(found).toEqual([]);
     },
