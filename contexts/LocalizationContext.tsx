@@ -5,6 +5,7 @@ import {
   getDeviceLanguageTag,
   isSupportedLanguage,
   languageNames,
+  loadDictionary,
   supportedLanguages,
   translationStore,
   type LocaleCode,
@@ -20,8 +21,10 @@ export type LocalizationValue = {
 };
 
 type LocalizationState = LocalizationValue & {
-  // The locale the translation store holds; it follows `locale` one render later.
+  // The locale the translation store holds; it follows `locale` once its dictionary is in.
   appliedLocale: string;
+  // Whether the start language is applied, so the first screen is drawn in it.
+  isReady: boolean;
 };
 
 const defaultValue: LocalizationState = {
@@ -30,6 +33,7 @@ const defaultValue: LocalizationState = {
   supportedLanguages,
   getLanguageName: () => "English",
   appliedLocale: "en",
+  isReady: true,
 };
 
 export const LocalizationContext = createContext<LocalizationState>(defaultValue);
@@ -50,26 +54,40 @@ function getLanguageName(code: string): string {
 export function LocalizationProvider({ children }: { children: ReactNode }) {
   const [locale, setLocaleState] = useState<LocaleCode>("en");
   const [appliedLocale, setAppliedLocale] = useState<string>(translationStore.locale);
+  const [isReady, setIsReady] = useState(false);
   const hasChosen = useRef(false);
 
   useEffect(() => {
     // Issued before the first write, so it answers the code stored at the previous start.
     const loadLanguage = async () => {
+      let startLocale: LocaleCode;
       try {
         const stored = await AsyncStorage.getItem(LOCALE_STORAGE_KEY);
-        // A language picked while the read was under way is newer than the stored one.
-        if (hasChosen.current) return;
-        setLocaleState(stored && isSupportedLanguage(stored) ? stored : getInitialLanguage());
+        startLocale = stored && isSupportedLanguage(stored) ? stored : getInitialLanguage();
       } catch (error) {
         console.error("Error loading saved locale:", error);
-        if (!hasChosen.current) setLocaleState(getInitialLanguage());
+        startLocale = getInitialLanguage();
       }
+      await loadDictionary(startLocale);
+      // A language picked while the read was under way is newer than the stored one.
+      if (!hasChosen.current) {
+        // Applied in the same render that lets the app draw, so its first frame is in this language.
+        translationStore.locale = startLocale;
+        setAppliedLocale(startLocale);
+        setLocaleState(startLocale);
+      }
+      setIsReady(true);
     };
     loadLanguage();
   }, []);
 
   useEffect(() => {
+    let isCurrent = true;
     const saveLocale = async () => {
+      // The texts switch only once the language's dictionary is in, so no other language flashes;
+      // one that fails to load leaves its look-ups to English.
+      await loadDictionary(locale);
+      if (!isCurrent) return;
       translationStore.locale = locale;
       setAppliedLocale(locale);
       try {
@@ -79,6 +97,9 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
       }
     };
     saveLocale();
+    return () => {
+      isCurrent = false;
+    };
   }, [locale]);
 
   const setLocale = useCallback((code: string) => {
@@ -90,7 +111,7 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
     setLocaleState(code);
   }, []);
 
-  const value: LocalizationState = { locale, setLocale, supportedLanguages, getLanguageName, appliedLocale };
+  const value: LocalizationState = { locale, setLocale, supportedLanguages, getLanguageName, appliedLocale, isReady };
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 
@@ -98,6 +119,11 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
 export function useLocalization(): LocalizationValue {
   const { locale, setLocale, supportedLanguages: languages, getLanguageName: nameOf } = useContext(LocalizationContext);
   return { locale, setLocale, supportedLanguages: languages, getLanguageName: nameOf };
+}
+
+// Answers whether the start language's texts are ready to be drawn.
+export function useIsLanguageReady(): boolean {
+  return useContext(LocalizationContext).isReady;
 }
 
 export type TranslateFunction = (key: string, options?: Record<string, unknown>) => string;

@@ -1,45 +1,7 @@
 import { getLocales } from "expo-localization";
 import { I18n } from "i18n-js";
 
-import ar from "./ar";
-import ca from "./ca";
-import cs from "./cs";
-import da from "./da";
-import de from "./de";
-import el from "./el";
 import en from "./en";
-import enAU from "./en-AU";
-import enCA from "./en-CA";
-import enGB from "./en-GB";
-import es from "./es";
-import esMX from "./es-MX";
-import fi from "./fi";
-import fr from "./fr";
-import frCA from "./fr-CA";
-import he from "./he";
-import hi from "./hi";
-import hr from "./hr";
-import hu from "./hu";
-import id from "./id";
-import it from "./it";
-import ja from "./ja";
-import ko from "./ko";
-import ms from "./ms";
-import nl from "./nl";
-import no from "./no";
-import pl from "./pl";
-import ptBR from "./pt-BR";
-import ptPT from "./pt-PT";
-import ro from "./ro";
-import ru from "./ru";
-import sk from "./sk";
-import sv from "./sv";
-import th from "./th";
-import tr from "./tr";
-import uk from "./uk";
-import vi from "./vi";
-import zhHans from "./zh-Hans";
-import zhHant from "./zh-Hant";
 import type { TranslationDictionary } from "./types";
 
 export type { TranslationDictionary } from "./types";
@@ -132,46 +94,49 @@ export const languageNames: Record<LocaleCode, string> = {
   vi: "Tiếng Việt",
 };
 
-export const dictionaries: Record<LocaleCode, TranslationDictionary> = {
-    ar,
-    ca,
-    "zh-Hans": zhHans,
-    "zh-Hant": zhHant,
-    hr,
-    cs,
-    da,
-    nl,
-    en,
-    "en-AU": enAU,
-    "en-CA": enCA,
-    "en-GB": enGB,
-    fi,
-    fr,
-    "fr-CA": frCA,
-    de,
-    el,
-    he,
-    hi,
-    hu,
-    id,
-    it,
-    ja,
-    ko,
-    ms,
-    no,
-    pl,
-    "pt-BR": ptBR,
-    "pt-PT": ptPT,
-    ro,
-    ru,
-    sk,
-    es,
-    "es-MX": esMX,
-    sv,
-    th,
-    tr,
-    uk,
-    vi,
+type DictionaryModule = { default: TranslationDictionary };
+
+// English is part of the start bundle; every other language is its own chunk, fetched when it
+// becomes the app's language (on native the same call evaluates a module of the one bundle).
+const dictionaryLoaders: Record<Exclude<LocaleCode, "en">, () => Promise<DictionaryModule>> = {
+  ar: () => import("./ar"),
+  ca: () => import("./ca"),
+  cs: () => import("./cs"),
+  da: () => import("./da"),
+  de: () => import("./de"),
+  el: () => import("./el"),
+  "en-AU": () => import("./en-AU"),
+  "en-CA": () => import("./en-CA"),
+  "en-GB": () => import("./en-GB"),
+  es: () => import("./es"),
+  "es-MX": () => import("./es-MX"),
+  fi: () => import("./fi"),
+  fr: () => import("./fr"),
+  "fr-CA": () => import("./fr-CA"),
+  he: () => import("./he"),
+  hi: () => import("./hi"),
+  hr: () => import("./hr"),
+  hu: () => import("./hu"),
+  id: () => import("./id"),
+  it: () => import("./it"),
+  ja: () => import("./ja"),
+  ko: () => import("./ko"),
+  ms: () => import("./ms"),
+  nl: () => import("./nl"),
+  no: () => import("./no"),
+  pl: () => import("./pl"),
+  "pt-BR": () => import("./pt-BR"),
+  "pt-PT": () => import("./pt-PT"),
+  ro: () => import("./ro"),
+  ru: () => import("./ru"),
+  sk: () => import("./sk"),
+  sv: () => import("./sv"),
+  th: () => import("./th"),
+  tr: () => import("./tr"),
+  uk: () => import("./uk"),
+  vi: () => import("./vi"),
+  "zh-Hans": () => import("./zh-Hans"),
+  "zh-Hant": () => import("./zh-Hant"),
 };
 
 // Answers whether a text is one of the supported codes, exactly and with case.
@@ -185,7 +150,7 @@ export function getDeviceLanguageTag(): string {
 }
 
 function createTranslationStore(): I18n {
-  const store = new I18n(dictionaries);
+  const store = new I18n({ en });
   store.defaultLocale = "en";
   store.enableFallback = true;
   // A look-up tries the current code, then its language part, then English.
@@ -206,3 +171,44 @@ function createTranslationStore(): I18n {
 }
 
 export const translationStore = createTranslationStore();
+
+const loads = new Map<string, Promise<boolean>>();
+
+function loadOne(code: Exclude<LocaleCode, "en">): Promise<boolean> {
+  let load = loads.get(code);
+  if (!load) {
+    load = dictionaryLoaders[code]().then(
+      (module) => {
+        translationStore.store({ [code]: module.default });
+        // An empty dictionary still counts as loaded: its look-ups fall back to English.
+        translationStore.translations[code] ??= {};
+        return true;
+      },
+      (error: unknown) => {
+        console.error(`Error loading the "${code}" dictionary:`, error);
+        // Forgotten, so that choosing the language again tries anew.
+        loads.delete(code);
+        return false;
+      },
+    );
+    loads.set(code, load);
+  }
+  return load;
+}
+
+// Puts into the translation store every dictionary a look-up in this code falls back through (the
+// code's own, then its language part's); answers false when one failed to load, and never throws:
+// look-ups then fall back further, to English.
+export async function loadDictionary(code: LocaleCode): Promise<boolean> {
+  const languagePart = code.split("-")[0];
+  const codes = [code, languagePart].filter((candidate, index, all): candidate is Exclude<LocaleCode, "en"> =>
+    candidate !== "en" && isSupportedLanguage(candidate) && all.indexOf(candidate) === index,
+  );
+  const results = await Promise.all(codes.map(loadOne));
+  return results.every(Boolean);
+}
+
+// Answers whether the code's own dictionary is in the store.
+export function isDictionaryLoaded(code: LocaleCode): boolean {
+  return code === "en" || code in translationStore.translations;
+}

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { AuthProvider, useAuth } from "@/contexts/AuthContext";
-import { LocalizationProvider } from "@/contexts/LocalizationContext";
+import { LocalizationProvider, useIsLanguageReady } from "@/contexts/LocalizationContext";
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
 import { auth } from "@/services/firebase";
 import { MetaAnalytics } from "@/services/metaAnalytics";
@@ -51,6 +51,8 @@ function AppContent() {
   const { isAuthenticated, isLoading, signInAnonymously } = useAuth();
   const posthog = usePostHog();
   const isFontsReady = useFontsReady();
+  // Waited for like the fonts, so the first screen is drawn in the user's language.
+  const isLanguageReady = useIsLanguageReady();
   const [isSetupDone, setIsSetupDone] = useState(false);
   const [retryCount, setRetryCount] = useState(0);
   const isSigningIn = useRef(false);
@@ -130,7 +132,7 @@ function AppContent() {
     initMetaSDK();
   }, []);
 
-  if (!isFontsReady || isLoading) return null;
+  if (!isFontsReady || isLoading || !isLanguageReady) return null;
 
   return (
     <ThemeProvider value={DefaultTheme}>

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
-import { supportedLanguages, translationStore } from "@/locales";
+import { loadDictionary, supportedLanguages, translationStore } from "@/locales";
 import type { LanguageExpectations, Texts } from "@/test-support/languages/types";
 
 // Every dictionary the translation store holds, checked rule by rule. A language whose expectations
@@ -167,6 +167,12 @@ const rules: Rule[] = [
 ];
 
 describe("registered dictionaries", () => {
+  // Every language but English is loaded on demand; the check takes them all.
+  beforeAll(async () => {
+    const results = await Promise.all(supportedLanguages.map(loadDictionary));
+    expect(results.every(Boolean)).toBe(true);
+  });
+
   it("are exactly the app's 39 languages", () => {
     expect(Object.keys(translationStore.translations).sort()).toEqual([...ALL_CODES].sort());
   });
