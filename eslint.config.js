@@ -5,7 +5,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", ".local-stack/*"],
+    ignores: ["dist/*", ".expo/*", ".local-stack/*", ".cache/*"],
   },
   {
     // Jest mocks are declared with require() inside factories.

@@ -1,67 +1,149 @@
-import { readdir, readFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import type { Browser } from "playwright-core";
+
+import { REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
+import { blankAppExports, exportApp } from "./support/blankApp.js";
 import { launchBrowser, openFreshPage } from "./support/browser.js";
 import { startE2EStack } from "./support/e2eStack.js";
 
-// Start-up figures of the web export in Chromium: bundle size, first paint, and the time until the
-// first route is on screen, for a first start (anonymous sign-in included) and a returning start.
-// Usage: node --import tsx e2e/bench-startup.ts [runs]
+// Start-up of the app against a blank Expo SDK 56 router app, side by side in one Chromium, runs
+// alternating: time from navigation to the first visible text (a first start, which creates the
+// account, and a returning start), the gzipped JavaScript loaded before that text and in all, and
+// the size of the Android (Hermes) bundle. Prints the medians and the ratios to the blank app.
+// Usage: npm run bench:startup [-- runs]
 
-const runs = Number(process.argv[2] ?? 7);
+const runs = Math.max(7, Number(process.argv[2] ?? 7));
 
-function summary(values: number[]): string {
+// Marks the first animation frame at which the page shows any text, and where the app was then.
+const FIRST_TEXT_PROBE = `(() => {
+  const look = () => {
+    const text = document.body ? document.body.innerText.trim() : "";
+    if (text) {
+      window.__firstText = { at: performance.now(), path: location.pathname, text: text.slice(0, 60) };
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+type FirstText = { at: number; path: string; text: string; scripts: string[] };
+
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `median ${median.toFixed(0)} ms (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)})`;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-// Sizes of the bundle loaded at start ("entry") and of the bundles loaded later, on first use.
-async function bundleFigures(webDir: string): Promise<string> {
+async function gzippedSize(file: string): Promise<number> {
+  return gzipSync(await readFile(file)).length;
+}
+
+async function allScriptsSize(webDir: string): Promise<number> {
   const jsDir = path.join(webDir, "_expo", "static", "js", "web");
-  const sizes = { entry: { raw: 0, gzipped: 0 }, later: { raw: 0, gzipped: 0 } };
-  for (const name of await readdir(jsDir)) {
-    const bytes = await readFile(path.join(jsDir, name));
-    const kind = name.startsWith("entry-") ? sizes.entry : sizes.later;
-    kind.raw += bytes.length;
-    kind.gzipped += gzipSync(bytes).length;
+  let total = 0;
+  for (const name of await readdir(jsDir)) total += await gzippedSize(path.join(jsDir, name));
+  return total;
+}
+
+async function scriptsSize(webDir: string, scripts: string[]): Promise<number> {
+  let total = 0;
+  for (const script of new Set(scripts)) total += await gzippedSize(path.join(webDir, decodeURIComponent(script)));
+  return total;
+}
+
+async function hermesSize(androidDir: string): Promise<number> {
+  const jsDir = path.join(androidDir, "_expo", "static", "js", "android");
+  let total = 0;
+  for (const name of await readdir(jsDir)) total += (await stat(path.join(jsDir, name))).size;
+  return total;
+}
+
+// Opens the address in the page and answers when it first shows text, with the scripts loaded by then.
+async function measure(page: Awaited<ReturnType<typeof openFreshPage>>["page"], url: string, expectedPath: RegExp): Promise<FirstText> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText !== undefined, null, { timeout: 30_000 });
+  const first = await page.evaluate(() => {
+    const mark = (window as unknown as { __firstText: { at: number; path: string; text: string } }).__firstText;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= mark.at && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => new URL(entry.name).pathname);
+    return { ...mark, scripts };
+  });
+  if (!expectedPath.test(first.path)) throw new Error(`First text "${first.text}" showed at ${first.path}, not ${expectedPath}`);
+  return first;
+}
+
+async function blankStart(browser: Browser, url: string): Promise<FirstText> {
+  const { context, page } = await openFreshPage(browser);
+  await context.addInitScript(FIRST_TEXT_PROBE);
+  try {
+    return await measure(page, url, /^\/$/);
+  } finally {
+    await context.close();
   }
-  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
-  return `at start ${kib(sizes.entry.raw)} (${kib(sizes.entry.gzipped)} gzipped), on first use ${kib(sizes.later.raw)} (${kib(sizes.later.gzipped)} gzipped)`;
+}
+
+// A first start (welcome screen, account created), then a returning start of a user whose
+// onboarding is done (create tab).
+async function appStarts(browser: Browser, url: string, backendUrl: string): Promise<[FirstText, FirstText]> {
+  const { context, page } = await openFreshPage(browser);
+  await context.addInitScript(FIRST_TEXT_PROBE);
+  try {
+    const first = await measure(page, url, /^\/onboarding\/welcome$/);
+    await page.evaluate((selfie) => localStorage.setItem("USER_SELFIE_URL", selfie), `${backendUrl}/uploads/bench-selfie.png`);
+    const returning = await measure(page, url, /^\/create$/);
+    return [first, returning];
+  } finally {
+    await context.close();
+  }
+}
+
+function line(label: string, app: number, blank: number, unit: string, scale = 1): string {
+  const shown = (value: number) => `${(value / scale).toFixed(unit === "ms" ? 0 : 1)} ${unit}`;
+  return `${label.padEnd(44)} app ${shown(app).padStart(10)}   blank ${shown(blank).padStart(10)}   ratio ${(app / blank).toFixed(2)}`;
 }
 
 async function main(): Promise<void> {
+  const blank = await blankAppExports();
+  const appOutput = await mkdtemp(path.join(tmpdir(), "rosalune-bench-"));
   const stack = await startE2EStack();
+  const blankServer = await serveStatic(blank.webDir);
   const browser = await launchBrowser();
   try {
-    const firstPaint: number[] = [];
-    const firstRoute: number[] = [];
-    const returningRoute: number[] = [];
+    const appAndroid = (await exportApp(REPO_ROOT, appOutput)).androidDir;
+    // One unmeasured round warms the servers and the browser's caches of the code.
+    await blankStart(browser, blankServer.url);
+    await appStarts(browser, stack.webUrl, stack.backendUrl);
+
+    const blankRuns: FirstText[] = [];
+    const firstRuns: FirstText[] = [];
+    const returningRuns: FirstText[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const { context, page } = await openFreshPage(browser);
-      let started = Date.now();
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-      await page.getByText("/onboarding/welcome").waitFor();
-      firstRoute.push(Date.now() - started);
-      firstPaint.push(
-        await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN),
-      );
-      started = Date.now();
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-      await page.getByText("/onboarding/welcome").waitFor();
-      returningRoute.push(Date.now() - started);
-      await context.close();
+      blankRuns.push(await blankStart(browser, blankServer.url));
+      const [first, returning] = await appStarts(browser, stack.webUrl, stack.backendUrl);
+      firstRuns.push(first);
+      returningRuns.push(returning);
     }
-    console.log(`web bundle: ${await bundleFigures(stack.webDir)}`);
-    console.log(`first contentful paint: ${summary(firstPaint)}`);
-    console.log(`first start, to the welcome screen: ${summary(firstRoute)}`);
-    console.log(`returning start, to the welcome screen: ${summary(returningRoute)}`);
+
+    const blankText = median(blankRuns.map((run) => run.at));
+    const blankStartJs = await scriptsSize(blank.webDir, blankRuns[0].scripts);
+    const appStartJs = await scriptsSize(stack.webDir, returningRuns[0].scripts);
+    console.log(`${runs} alternating runs, medians`);
+    console.log(line("first start, to the welcome screen's text", median(firstRuns.map((run) => run.at)), blankText, "ms"));
+    console.log(line("returning start, to the create tab's text", median(returningRuns.map((run) => run.at)), blankText, "ms"));
+    console.log(line("JavaScript before the first screen (gzip)", appStartJs, blankStartJs, "KiB", 1024));
+    console.log(line("all JavaScript (gzip)", await allScriptsSize(stack.webDir), await allScriptsSize(blank.webDir), "KiB", 1024));
+    console.log(line("Android Hermes bundle", await hermesSize(appAndroid), await hermesSize(blank.androidDir), "MiB", 1024 * 1024));
   } finally {
     await browser.close();
+    await blankServer.close();
     await stack.stop();
+    await rm(appOutput, { recursive: true, force: true });
   }
 }
 

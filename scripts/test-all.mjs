@@ -1,6 +1,6 @@
 // Runs every check and test suite of the project and ends with one line "N passed, N failed" that
-// sums them all: type checks and lint count one each, then the jest tests, the backend stand-in's
-// tests and the browser tests. Exits non-zero when anything failed.
+// sums them all: type checks, lint and the Android bundle count one each, then the jest tests, the
+// backend stand-in's tests and the browser tests. Exits non-zero when anything failed.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,8 +17,8 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(label, command, args) {
-  const ok = run(label, command, args);
+function check(label, command, args, env = {}) {
+  const ok = run(label, command, args, env);
   totals[ok ? "passed" : "failed"] += 1;
   if (!ok) failures.push(label);
 }
@@ -46,6 +46,8 @@ check("type check: app", npx, ["tsc", "--noEmit"]);
 check("type check: backend", npx, ["tsc", "-p", "backend", "--noEmit"]);
 check("type check: browser tests", npx, ["tsc", "-p", "e2e", "--noEmit"]);
 check("lint", npx, ["eslint", "."]);
+// The product is a phone app: a web-only import that breaks the native bundle must fail here.
+check("android bundle", npx, ["expo", "export", "--platform", "android", "--output-dir", path.join(work, "android")], { EXPO_OFFLINE: "1" });
 
 const jestReport = path.join(work, "jest.json");
 const jestOk = run("unit tests (jest)", npx, ["jest", "--ci", "--json", `--outputFile=${jestReport}`]);
