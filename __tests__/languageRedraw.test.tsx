@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { Pressable, Text } from "react-native";
 
 import { useLocalization } from "@/contexts/LocalizationContext";
-import { translationStore } from "@/locales";
+import { loadDictionary, translationStore, type LocaleCode } from "@/locales";
 import CreateMakeupLookScreen from "@/routes/(tabs)/create";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
 import { appRoutes } from "@/test-support/renderApp";
@@ -41,6 +41,8 @@ let savedTranslations: typeof translationStore.translations;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The real dictionaries load first, so the fixture's texts stand over them.
+  await Promise.all(Object.keys(FIXTURE).map((code) => loadDictionary(code as LocaleCode)));
   savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
   translationStore.store(FIXTURE);
 });

@@ -8,7 +8,7 @@ import {
   useLocalization,
   useTranslation,
 } from "@/contexts/LocalizationContext";
-import { supportedLanguages, translationStore } from "@/locales";
+import { loadDictionary, supportedLanguages, translationStore, type LocaleCode } from "@/locales";
 
 const FIXTURE = {
   fr: { tabs: { freeLooks: "Looks gratuits" } },
@@ -27,6 +27,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   deviceTag = "en-US";
   jest.mocked(getLocales).mockImplementation(() => [{ languageTag: deviceTag }] as unknown as ReturnType<typeof getLocales>);
+  // The real dictionaries load first, so the fixture's texts stand over them.
+  await Promise.all(Object.keys(FIXTURE).map((code) => loadDictionary(code as LocaleCode)));
   savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
   translationStore.store(FIXTURE);
   translationStore.locale = "en-US";
