@@ -73,7 +73,7 @@ describe("a language switch on the create tab", () => {
     const steps = [
       ["fr", ["Créer un look", "Mes looks", "Looks gratuits"]],
       ["fr-CA", ["Créer un look (Canada)", "Mes looks (Canada)", "Looks gratuits"]],
-      ["de", ["Create Look", "My Looks", "Free Looks"]],
+      ["de", ["Look erstellen", "Meine Looks", "Gratis Looks"]],
       ["fr", ["Créer un look", "Mes looks", "Looks gratuits"]],
       ["en", ["Create Look", "My Looks", "Free Looks"]],
     ] as const;

@@ -46,7 +46,7 @@ describe.each([
     ["pt-BR", "tabs.freeLooks", "Free Looks"],
     ["zh-Hant", "tabs.freeLooks", "Free Looks"],
     ["zh-Hans-CN", "tabs.freeLooks", "Free Looks"],
-    ["de", "tabs.freeLooks", "Free Looks"],
+    ["ar", "referral.failed", "Failed to apply referral code"],
   ])("%s answers %s with %j", (code, key, expected) => {
     registerFixture();
     expect(lookUp(code, key)).toBe(expected);

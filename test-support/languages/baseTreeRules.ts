@@ -67,13 +67,16 @@ export const endsOnlyUnderWayTextsInFullStops: LanguageRule = {
   },
 };
 
-// The status words are lower case by the language's own rules.
-export function lowerCaseStatuses(code: string): LanguageRule {
+// The status words are lower case by the language's own rules (the card capitalises the first
+// letter); where nouns keep their capital, only the first letter is checked.
+export function lowerCaseStatuses(code: string, { firstLetterOnly = false } = {}): LanguageRule {
+  const lower = (value: string) =>
+    firstLetterOnly ? value.charAt(0).toLocaleLowerCase(code) + value.slice(1) : value.toLocaleLowerCase(code);
   return {
-    name: "writes the status texts in lower case",
+    name: firstLetterOnly ? "begins the status texts in lower case" : "writes the status texts in lower case",
     check: (texts) => {
       const statuses = STATUS_KEYS.map((key) => [key, text(texts, key)]);
-      expect(statuses).toEqual(statuses.map(([key, value]) => [key, value.toLocaleLowerCase(code)]));
+      expect(statuses).toEqual(statuses.map(([key, value]) => [key, lower(value)]));
     },
   };
 }
