@@ -35,7 +35,7 @@ describe("start-up", () => {
   it("signs a fresh install in anonymously and lands on the welcome screen", async () => {
     const app = renderApp();
 
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
     expect(app.getPathname()).toBe("/onboarding/welcome");
     expect(signInAnonymously).toHaveBeenCalledTimes(1);
     const uid = fakeAuth.currentUser!.uid;
@@ -70,13 +70,13 @@ describe("start-up", () => {
   it("sends a returning user without a selfie back to the welcome screen", async () => {
     rememberUser(makeUser());
     renderApp();
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
   });
 
   it("runs without analytics client: no launch records and no warnings about it", async () => {
     setPostHogClientAvailable(false);
     renderApp();
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
     expect(analyticsCalls()).toEqual([]);
     expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining("PostHog client not available"));
   });
@@ -86,7 +86,7 @@ describe("account set-up", () => {
   it("recovers from a failed first sign-in once a retry succeeds", async () => {
     (signInAnonymously as jest.Mock).mockRejectedValueOnce(new Error("auth/network-request-failed"));
     renderApp();
-    expect(await screen.findByText("/onboarding/welcome", {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen", {}, { timeout: 4000 })).toBeTruthy();
     expect(signInAnonymously).toHaveBeenCalledTimes(2);
   });
 
@@ -101,13 +101,13 @@ describe("account set-up", () => {
     await waitFor(() => expect(signInAnonymously).toHaveBeenCalledTimes(1));
 
     await act(async () => listeners.forEach((listener) => listener("active")));
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
     expect(signInAnonymously).toHaveBeenCalledTimes(2);
   });
 
   it("sets up once per launch: a later account change is neither signed in nor identified by the root", async () => {
     renderApp();
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
     jest.mocked(console.log).mockClear();
 
     await act(async () => setCurrentUser(null));
@@ -123,7 +123,7 @@ describe("account set-up", () => {
   it("shows the app with the system font when a font face fails to load", async () => {
     jest.mocked(useFonts).mockImplementation(() => [false, new Error("font missing")]);
     renderApp();
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
+    expect(await screen.findByTestId("welcome-screen")).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith("Error loading fonts:", expect.any(Error));
   });
 
@@ -132,6 +132,6 @@ describe("account set-up", () => {
     renderApp();
     await waitFor(() => expect(signInAnonymously).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId("start-screen")).toBeNull();
-    expect(screen.queryByText("/onboarding/welcome")).toBeNull();
+    expect(screen.queryByTestId("welcome-screen")).toBeNull();
   });
 });

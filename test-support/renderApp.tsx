@@ -8,9 +8,16 @@ import NotFoundScreen from "@/routes/+not-found";
 import RootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
 import OnboardingLayout from "@/routes/onboarding/_layout";
+import BrowseLooksScreen from "@/routes/onboarding/browse-looks";
+import BudgetSelectionScreen from "@/routes/onboarding/budget";
+import NotificationsScreen from "@/routes/onboarding/notifications";
+import ReferenceScreen from "@/routes/onboarding/reference";
+import ReviewRequestScreen from "@/routes/onboarding/review";
+import SelfieScreen from "@/routes/onboarding/selfie";
+import SkillSelectionScreen from "@/routes/onboarding/skills";
 import WelcomeScreen from "@/routes/onboarding/welcome";
 
-// The app's real layouts and the routes the start-up can reach, under the real providers.
+// The app's real layouts and the routes the start-up and the onboarding road reach, under the real providers.
 export const appRoutes = {
   _layout: RootLayout,
   index: Index,
@@ -21,6 +28,13 @@ export const appRoutes = {
   "(tabs)/referrals": ReferralsScreen,
   "onboarding/_layout": OnboardingLayout,
   "onboarding/welcome": WelcomeScreen,
+  "onboarding/budget": BudgetSelectionScreen,
+  "onboarding/skills": SkillSelectionScreen,
+  "onboarding/review": ReviewRequestScreen,
+  "onboarding/notifications": NotificationsScreen,
+  "onboarding/selfie": SelfieScreen,
+  "onboarding/reference": ReferenceScreen,
+  "onboarding/browse-looks": BrowseLooksScreen,
 };
 
 export function renderApp(initialUrl = "/") {
