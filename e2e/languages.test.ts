@@ -1,0 +1,63 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { stack } from "./support/stack.js";
+
+let browser: Browser;
+
+type Dictionary = { tabs: { createLook: string } };
+
+// The app's own dictionaries, read as the bundle has them.
+async function dictionary(code: string): Promise<Dictionary> {
+  const file = new URL(`../locales/${code}.ts`, import.meta.url).href;
+  return ((await import(file)) as { default: Dictionary }).default;
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const LANGUAGE_CHUNK = /\/_expo\/static\/js\/web\/([a-z]{2}(?:-[A-Za-z]{2,4})?)-[0-9a-f]+\.js$/;
+
+describe("languages in the browser", () => {
+  it("starts in a stored language from the first text, fetching that language's chunk and no other", async () => {
+    const [en, fr] = await Promise.all([dictionary("en"), dictionary("fr")]);
+    const { context, page } = await openFreshPage(browser);
+    try {
+      // A returning user who chose French: the stored language and a known selfie.
+      await context.addInitScript(`(() => {
+        if (!localStorage.getItem("userLocale")) {
+          localStorage.setItem("userLocale", "fr");
+          localStorage.setItem("USER_SELFIE_URL", ${JSON.stringify(`${stack.backendUrl}/uploads/u/selfie.png`)});
+        }
+        const look = () => {
+          const text = document.body ? document.body.innerText.trim() : "";
+          if (text) window.firstText = text;
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`);
+      const chunks: string[] = [];
+      page.on("request", (request) => {
+        const match = LANGUAGE_CHUNK.exec(new URL(request.url()).pathname);
+        if (match) chunks.push(match[1]);
+      });
+
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/create", { timeout: 30_000 });
+      await page.getByText(fr.tabs.createLook).first().waitFor();
+      const firstText = await page.evaluate(() => (window as unknown as { firstText: string }).firstText);
+      assert.ok(firstText.includes(fr.tabs.createLook), `first text: ${firstText}`);
+      assert.ok(!firstText.includes(en.tabs.createLook), `English showed first: ${firstText}`);
+      assert.deepEqual(chunks, ["fr"]);
+    } finally {
+      await context.close();
+    }
+  });
+});
