@@ -6,8 +6,10 @@ export const SHEET_SWITCH_DELAY_MS = 300;
 
 type FadeSheetProps = {
   visible: boolean;
-  // Called on a press of the backdrop and on the hardware back button.
+  // Called on the hardware back button and, unless `isBackdropInert`, on a press of the backdrop.
   onClose: () => void;
+  // A backdrop that takes presses without closing the layer.
+  isBackdropInert?: boolean;
   children?: ReactNode;
   // The layer carries `testID`; its backdrop carries `${testID}-backdrop`.
   testID?: string;
@@ -15,15 +17,22 @@ type FadeSheetProps = {
   contentStyle?: StyleProp<ViewStyle>;
 };
 
-// A full-screen layer that fades in over a dimmed backdrop; a press on the backdrop closes it, a press
-// inside the content does not.
-export function FadeSheet({ visible, onClose, children, testID = "fade-sheet", contentStyle }: FadeSheetProps) {
+// A full-screen layer that fades in over a dimmed backdrop; a press on the backdrop closes it (unless
+// it is inert), a press inside the content does not.
+export function FadeSheet({
+  visible,
+  onClose,
+  children,
+  testID = "fade-sheet",
+  contentStyle,
+  isBackdropInert = false,
+}: FadeSheetProps) {
   return (
     <Modal transparent animationType="fade" statusBarTranslucent visible={visible} onRequestClose={onClose}>
       <View style={styles.layer} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
+          onPress={isBackdropInert ? undefined : onClose}
           testID={`${testID}-backdrop`}
         />
         <View style={[styles.content, contentStyle]} pointerEvents="box-none">

@@ -63,6 +63,18 @@ export type Look = {
   personalizedRoutine?: PersonalizedRoutine;
 };
 
+// The route parameters of "/look-details": the look's id, and the whole look as JSON text so the
+// screen can show it without a read. Both are plain texts, as route parameters are.
+export type LookDetailsParams = {
+  lookId: string;
+  lookData: string;
+};
+
+// Answers the parameters that open `look` on the look-details screen.
+export function lookDetailsParams(look: Look): LookDetailsParams {
+  return { lookId: look.id, lookData: JSON.stringify(look) };
+}
+
 export type LooksService = {
   subscribeLooks: (onLooks: (looks: Look[]) => void, limit?: number) => () => void;
   fetchLookById: (lookId: string) => Promise<Look | null>;

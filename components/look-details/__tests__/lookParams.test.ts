@@ -1,0 +1,108 @@
+import { obtainLook, toShownRoutine } from "@/components/look-details/lookParams";
+import type { Look } from "@/services/looks";
+
+const STORED_LOOK = {
+  id: "stored-1",
+  status: "completed",
+  selfieImageUrl: "https://files.example/stored/selfie.png",
+  referenceImageUrl: "https://files.example/stored/reference.png",
+  resultImageUrl: "https://files.example/stored/result.png",
+} as unknown as Look;
+
+function passedLook(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: "passed-1",
+    status: "completed",
+    createdAt: { seconds: 1767000000, nanoseconds: 0 },
+    selfieImageUrl: "http://127.0.0.1:8787/files/selfie.png",
+    referenceImageUrl: "https://files.example/reference.jpg",
+    resultImageUrl: "https://files.example/result.png?alt=media",
+    ...overrides,
+  };
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+
+describe("obtainLook: which look the parameters open", () => {
+  it.each<[string, string, string, "passed" | "stored" | "missing" | "waiting", boolean, string | null]>([
+    // case, lookId, lookData, outcome, read by id, error log
+    ["a well-formed look, whatever the id", "stored-1", json(passedLook()), "passed", false, null],
+    ["a well-formed look without an id", "", json(passedLook()), "passed", false, null],
+    ["a look with empty and absent pictures", "", json(passedLook({ resultImageUrl: "", selfieImageUrl: "" })), "passed", false, null],
+    ["text that is not JSON, with an id", "stored-1", "{not json", "stored", true, "Error parsing look data:"],
+    ["text that is not JSON, without an id", "", "{not json", "waiting", false, "Error parsing look data:"],
+    ["JSON null, with an id", "stored-1", "null", "stored", true, null],
+    ["JSON null, without an id", "", "null", "missing", false, null],
+    ["a javascript: picture, with an id", "stored-1", json(passedLook({ resultImageUrl: "javascript:alert(1)" })), "stored", true, "Error parsing look data:"],
+    ["a javascript: picture, without an id", "", json(passedLook({ selfieImageUrl: "javascript:alert(1)" })), "missing", false, "Error parsing look data:"],
+    ["a file: picture", "", json(passedLook({ referenceImageUrl: "file:///etc/passwd" })), "missing", false, "Error parsing look data:"],
+    ["a record without an id field", "", json(passedLook({ id: undefined })), "missing", false, "Error parsing look data:"],
+    ["a list", "", json([passedLook()]), "missing", false, "Error parsing look data:"],
+    ["a routine that is a text", "", json(passedLook({ personalizedRoutine: "yes" })), "missing", false, "Error parsing look data:"],
+    ["only an id of a stored look", "stored-1", "", "stored", true, null],
+    ["an id that names no look", "nobody", "", "missing", true, "Look not found"],
+    ["neither parameter", "", "", "waiting", false, null],
+  ])("%s", async (_case, lookId, lookData, expected, isRead, errorLog) => {
+    const fetchLook = jest.fn(async (id: string) => (id === "stored-1" ? STORED_LOOK : null));
+    const outcome = await obtainLook(lookId, lookData, fetchLook);
+
+    if (expected === "passed" || expected === "stored") {
+      expect(outcome.kind).toBe("look");
+      const look = (outcome as { look: Look }).look;
+      expect(look.id).toBe(expected === "passed" ? "passed-1" : "stored-1");
+    } else {
+      expect(outcome).toEqual({ kind: expected });
+    }
+    expect(fetchLook).toHaveBeenCalledTimes(isRead ? 1 : 0);
+    if (isRead) expect(fetchLook).toHaveBeenCalledWith(lookId);
+    const errorTexts = jest.mocked(console.error).mock.calls.map((call) => call[0]);
+    expect(errorTexts).toEqual(errorLog ? [errorLog] : []);
+  });
+
+  it("treats a read that throws as no look and logs it", async () => {
+    const failure = new Error("offline");
+    const outcome = await obtainLook("stored-1", "", async () => {
+      throw failure;
+    });
+    expect(outcome).toEqual({ kind: "missing" });
+    expect(console.error).toHaveBeenCalledWith("Error fetching look details:", failure);
+  });
+
+  it("hands over an empty result picture as absent", async () => {
+    const outcome = await obtainLook("", json(passedLook({ resultImageUrl: "" })), jest.fn());
+    expect(outcome.kind === "look" && outcome.look.resultImageUrl).toBeUndefined();
+  });
+});
+
+describe("toShownRoutine: a routine with missing or mistyped members", () => {
+  it("fills every absent member with an empty value", () => {
+    expect(toShownRoutine({})).toEqual({
+      skinAnalysis: { skinType: "", concerns: [], features: [] },
+      skincareRoutine: { morning: [], evening: [], weekly: [] },
+      makeupRoutine: { steps: [], tips: [] },
+    });
+  });
+
+  it("keeps well-typed entries in stored order and drops the rest", () => {
+    const routine = toShownRoutine({
+      skinAnalysis: { skinType: 7, concerns: ["dry", 3, null, "oily"], features: "none" },
+      skincareRoutine: {
+        morning: [{ order: 3, title: "Cleanse" }, "junk", null, { order: 1, description: 5, keyIngredients: ["A", {}, "B"] }],
+        evening: { order: 1 },
+      },
+      makeupRoutine: { steps: [{ order: "2", title: "Base", productType: 4, applicationTip: "Thin layers" }], tips: [1, "Blend"] },
+    });
+    expect(routine?.skinAnalysis).toEqual({ skinType: "", concerns: ["dry", "oily"], features: [] });
+    expect(routine?.skincareRoutine.morning).toEqual([
+      { order: 3, title: "Cleanse", description: "" },
+      { order: 1, title: "", description: "", keyIngredients: ["A", "B"] },
+    ]);
+    expect(routine?.skincareRoutine.evening).toEqual([]);
+    expect(routine?.makeupRoutine.steps).toEqual([{ order: Number.NaN, title: "Base", description: "", applicationTip: "Thin layers" }]);
+    expect(routine?.makeupRoutine.tips).toEqual(["Blend"]);
+  });
+
+  it.each([["null", null], ["a text", "routine"], ["a list", []]])("answers no routine for %s", (_case, value) => {
+    expect(toShownRoutine(value)).toBeUndefined();
+  });
+});

@@ -1,0 +1,144 @@
+import type { Look, PersonalizedRoutine, RoutineStep } from "@/services/looks";
+
+// Which look the look-details screen shows, from its route parameters. `lookData` can be set by any
+// outside link, so it is taken only when it is a well-formed look whose pictures are web addresses;
+// otherwise the look is read by `lookId` from the account's own looks. Whatever is shown goes through
+// `toShownLook`, so a routine with missing or mistyped members is drawn as empty rather than crashing.
+
+// Where obtaining the look ended: a look to show, no look (the not-found view), or nothing usable
+// to go on (the loading view stays until the parameters change).
+export type LookOutcome = { kind: "look"; look: Look } | { kind: "missing" } | { kind: "waiting" };
+
+type Parsed = { kind: "look"; look: Look } | { kind: "none" } | { kind: "unreadable" };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+}
+
+// Answers whether `value` is an absolute http or https address.
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === "string" && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value);
+}
+
+// A picture field of a look: absent, empty, or a web address.
+function isPictureField(value: unknown): boolean {
+  return value === undefined || value === "" || isWebAddress(value);
+}
+
+// Answers whether a parsed parameter has the fields of a Look record (`createdAt` is not read here).
+export function isWellFormedLook(value: unknown): value is Look {
+  if (!isRecord(value)) return false;
+  if (typeof value.id !== "string" || value.id === "" || typeof value.status !== "string") return false;
+  if (typeof value.selfieImageUrl !== "string" || typeof value.referenceImageUrl !== "string") return false;
+  if (!isPictureField(value.selfieImageUrl) || !isPictureField(value.referenceImageUrl)) return false;
+  if (value.resultImageUrl !== undefined && typeof value.resultImageUrl !== "string") return false;
+  if (!isPictureField(value.resultImageUrl)) return false;
+  const routine = value.personalizedRoutine;
+  return routine === undefined || routine === null || isRecord(routine);
+}
+
+function toStep(value: unknown): RoutineStep | null {
+  if (!isRecord(value)) return null;
+  const step: RoutineStep = {
+    // A number that is not one is drawn as an empty badge.
+    order: typeof value.order === "number" ? value.order : Number.NaN,
+    title: textOf(value.title),
+    description: textOf(value.description),
+  };
+  if (Array.isArray(value.keyIngredients)) step.keyIngredients = textList(value.keyIngredients);
+  if (typeof value.productType === "string") step.productType = value.productType;
+  if (typeof value.applicationTip === "string") step.applicationTip = value.applicationTip;
+  return step;
+}
+
+function stepList(value: unknown): RoutineStep[] {
+  return Array.isArray(value) ? value.map(toStep).filter((step): step is RoutineStep => step !== null) : [];
+}
+
+// Answers the routine with every member present and of its type; absent or mistyped members are empty.
+export function toShownRoutine(value: unknown): PersonalizedRoutine | undefined {
+  if (!isRecord(value)) return undefined;
+  const analysis = isRecord(value.skinAnalysis) ? value.skinAnalysis : {};
+  const skincare = isRecord(value.skincareRoutine) ? value.skincareRoutine : {};
+  const makeup = isRecord(value.makeupRoutine) ? value.makeupRoutine : {};
+  return {
+    skinAnalysis: {
+      skinType: textOf(analysis.skinType),
+      concerns: textList(analysis.concerns),
+      features: textList(analysis.features),
+    },
+    skincareRoutine: {
+      morning: stepList(skincare.morning),
+      evening: stepList(skincare.evening),
+      weekly: stepList(skincare.weekly),
+    },
+    makeupRoutine: { steps: stepList(makeup.steps), tips: textList(makeup.tips) },
+  };
+}
+
+// Answers the look as the screen draws it: picture fields as texts and a complete routine, or none.
+export function toShownLook(look: Look): Look {
+  const routine = toShownRoutine(look.personalizedRoutine);
+  const shown: Look = {
+    ...look,
+    selfieImageUrl: textOf(look.selfieImageUrl),
+    referenceImageUrl: textOf(look.referenceImageUrl),
+    resultImageUrl: textOf(look.resultImageUrl) || undefined,
+  };
+  if (routine) shown.personalizedRoutine = routine;
+  else delete shown.personalizedRoutine;
+  return shown;
+}
+
+function parseLookData(lookData: string): Parsed {
+  let value: unknown;
+  try {
+    value = JSON.parse(lookData);
+  } catch (error) {
+    console.error("Error parsing look data:", error);
+    return { kind: "unreadable" };
+  }
+  if (isWellFormedLook(value)) return { kind: "look", look: toShownLook(value) };
+  if (value !== null) console.error("Error parsing look data:", new Error("Not a well-formed look"));
+  return { kind: "none" };
+}
+
+// Route parameters arrive as texts, or as lists when a link repeats them; only a single text counts.
+export function paramText(value: string | string[] | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+// Answers the look to show for the screen's parameters; `fetchLook` is the read by id (it never
+// throws, the guard is for safety). Logs what the screen's log names.
+export async function obtainLook(
+  lookId: string,
+  lookData: string,
+  fetchLook: (lookId: string) => Promise<Look | null>,
+): Promise<LookOutcome> {
+  let parsed: Parsed | null = null;
+  if (lookData !== "") {
+    parsed = parseLookData(lookData);
+    if (parsed.kind === "look") return parsed;
+  }
+  if (lookId === "") {
+    // A parameter that parsed to no look leaves nothing to show; one that could not be read leaves
+    // the screen waiting for usable parameters, as when none are given.
+    return parsed?.kind === "none" ? { kind: "missing" } : { kind: "waiting" };
+  }
+  try {
+    const look = await fetchLook(lookId);
+    if (look) return { kind: "look", look: toShownLook(look) };
+    console.error("Look not found");
+  } catch (error) {
+    console.error("Error fetching look details:", error);
+  }
+  return { kind: "missing" };
+}
