@@ -25,13 +25,18 @@ const quotesTestimonialWithEmDash: LanguageRule = {
   },
 };
 
+// Case and accents aside, since inflection moves the Greek accent ("εμφάνιση", "εμφανίσεις").
+function folded(value: string): string {
+  return value.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase();
+}
+
 // Every text that names a thing by the given word, in the forms the sentences need: each listed key
-// holds the stem, case aside.
+// holds the stem.
 export function usesTerm(thing: string, stem: string, keys: readonly string[]): LanguageRule {
   return {
     name: `names the ${thing} "${stem}..."`,
     check: (texts: Texts) => {
-      expect(keys.filter((key) => !(texts.get(key) ?? "").toLocaleLowerCase().includes(stem.toLocaleLowerCase()))).toEqual([]);
+      expect(keys.filter((key) => !folded(texts.get(key) ?? "").includes(folded(stem)))).toEqual([]);
     },
   };
 }
