@@ -30,7 +30,7 @@ const dictionary: TranslationDictionary = {
         beginner: "Débutant",
         intermediate: "Intermédiaire",
         expert: "Expert",
-        pro: "Pro",
+        pro: "Professionnel",
       },
     },
     review: {

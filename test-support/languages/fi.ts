@@ -8,6 +8,7 @@ import {
   blankBeforeMarks,
   casingOfTitles,
   createTitleReadsAsWelcomeSubtitle,
+  sameAsEnglishOnlyIn,
   testimonialJoin,
   threeFullStopsOnlyWhileUnderWay,
   wordOnlyIn,
@@ -75,6 +76,7 @@ const finnish: LanguageExpectations = {
   },
   rules: [
     ...sharedFormRules({ referralForm: "full", code: "fi", albumName: "'Rosalune'-albumiin" }),
+    sameAsEnglishOnlyIn(["welcome.title", "history.selfie", "lookDetails.ok"]),
     threeFullStopsOnlyWhileUnderWay(),
     blankBeforeMarks(false),
     ampersandOnlyIn([]),
@@ -84,6 +86,7 @@ const finnish: LanguageExpectations = {
     writesForms("the informal address", ["Valitse", "Jatka", "budjettisi", "lookisi", "sinulle", "Sinun"]),
     writesForms("look, selfie and reference as Finnish nouns", ["lookeja", "meikkilookeja", "selfien", "selfieesi", "referenssikuva", "meikkibudjetti"]),
     avoidsWords("the formal address", /(?<!\p{L})(Te|Teidän|Teille|Teitä|Teidät|teidän|teille|teitä|teidät)(?!\p{L})/u),
+    avoidsWords("make-up as a loanword", /make-?up/iu),
     wordOnlyIn("suosituskoodi", ["referral.codeUsed", "referral.codeUsedDescription"]),
     {
       name: "joins endings to the product name and to URL with a colon, a compound with a hyphen",

@@ -10,6 +10,7 @@ import {
   blankBeforeMarks,
   casingOfTitles,
   createTitleReadsAsWelcomeSubtitle,
+  sameAsEnglishOnlyIn,
   testimonialJoin,
   threeFullStopsOnlyWhileUnderWay,
   wordOnlyIn,
@@ -94,6 +95,7 @@ const canadianFrench: LanguageExpectations = {
   },
   rules: [
     ...sharedFormRules({ referralForm: "full", code: "fr-CA", albumName: "l'album 'Rosalune'" }),
+    sameAsEnglishOnlyIn(["welcome.title", "lookDetails.ok", "onboarding.skills.options.expert", "lookDetails.images", "lookDetails.routine"]),
     threeFullStopsOnlyWhileUnderWay(),
     blankBeforeMarks(true),
     ampersandOnlyIn([]),

@@ -2,7 +2,7 @@ import { informalFullFormRules } from "./informalFullForm";
 import { FULL_KEY_SET } from "./keySets";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, wordOnlyIn, writesForms } from "./wordRules";
+import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, sameAsEnglishOnlyIn, wordOnlyIn, writesForms } from "./wordRules";
 
 const TITLE_CASE_KEYS: readonly string[] = [
   "tabs.freeLooks",
@@ -70,6 +70,7 @@ const italian: LanguageExpectations = {
   },
   rules: [
     ...informalFullFormRules("it", "nell'album 'Rosalune'"),
+    sameAsEnglishOnlyIn(["welcome.title", "history.selfie", "lookDetails.ok", "lookDetails.routine"]),
     casingOfTitles({
       titleCase: (key) => TITLE_CASE_KEYS.includes(key),
       extraTitleCaseKeys: ["settings.referralProgram"],

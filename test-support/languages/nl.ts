@@ -2,7 +2,7 @@ import { informalFullFormRules } from "./informalFullForm";
 import { FULL_KEY_SET } from "./keySets";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, wordOnlyIn, writesForms } from "./wordRules";
+import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, sameAsEnglishOnlyIn, wordOnlyIn, writesForms } from "./wordRules";
 
 const TITLE_CASE_KEYS: readonly string[] = [
   "tabs.freeLooks",
@@ -73,6 +73,7 @@ const dutch: LanguageExpectations = {
   },
   rules: [
     ...informalFullFormRules("nl", "in het album 'Rosalune'"),
+    sameAsEnglishOnlyIn(["welcome.title", "onboarding.skills.options.beginner", "onboarding.skills.options.expert", "history.selfie", "lookDetails.ok", "lookDetails.routine", "routine.product"]),
     casingOfTitles({ titleCase: (key) => TITLE_CASE_KEYS.includes(key), keepCapitals: ["Rosalune", "URL"] }),
     writesForms("the informal address", ["je look", "jouw voorkeuren", "voor jou", "Weet je zeker", "Probeer het opnieuw"]),
     writesForms("its words", [

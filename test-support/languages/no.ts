@@ -2,7 +2,7 @@ import { informalFullFormRules } from "./informalFullForm";
 import { FULL_KEY_SET } from "./keySets";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, wordOnlyIn, writesForms } from "./wordRules";
+import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, sameAsEnglishOnlyIn, wordOnlyIn, writesForms } from "./wordRules";
 
 const TITLE_CASE_KEYS: readonly string[] = ["tabs.freeLooks", ...REFERRAL_HEADING_KEYS];
 
@@ -51,11 +51,18 @@ const norwegian: LanguageExpectations = {
   },
   rules: [
     ...informalFullFormRules("no", "'Rosalune'-albumet"),
+    sameAsEnglishOnlyIn(["welcome.title", "notFound.title", "history.selfie", "lookDetails.ok"]),
     casingOfTitles({ titleCase: (key) => TITLE_CASE_KEYS.includes(key), keepCapitals: ["Rosalune", "URL"] }),
     writesForms("the informal address", ["for deg", "Er du sikker", "din", "looken din er klar!"]),
     writesForms("its words", ["sminkeferdigheter", "sminkelooks", "sminke-stiler", "looken", "looks", "kveldslook", "selfie", "glamour", "smokey eye", "influencere", "innholdsskapere", "tips"]),
     avoidsWords("other words for the referral code", /(?<!\p{L})(vervekode|referansekode|invitasjonskode|henvisningsnøkkel)(?!\p{L})/iu),
     wordOnlyIn("makeup", ["referral.shareMessage"]),
+    {
+      name: 'hyphenates "sminke" once, in "sminke-stiler"',
+      check: (texts) => {
+        expect([...texts.values()].join(" ").match(/sminke-\p{L}+/giu)).toEqual(["sminke-stiler"]);
+      },
+    },
     {
       name: 'writes "Vennligst" in the eleven texts whose English says "Please"',
       check: (texts, english) => {

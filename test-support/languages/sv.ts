@@ -2,7 +2,7 @@ import { informalFullFormRules } from "./informalFullForm";
 import { FULL_KEY_SET } from "./keySets";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, writesForms } from "./wordRules";
+import { REFERRAL_HEADING_KEYS, avoidsWords, casingOfTitles, sameAsEnglishOnlyIn, writesForms } from "./wordRules";
 
 const TITLE_CASE_KEYS: readonly string[] = ["tabs.createLook", "tabs.myLooks", "tabs.freeLooks", "history.title", ...REFERRAL_HEADING_KEYS];
 
@@ -65,6 +65,7 @@ const swedish: LanguageExpectations = {
   },
   rules: [
     ...informalFullFormRules("sv", "'Rosalune'-albumet"),
+    sameAsEnglishOnlyIn(["welcome.title", "onboarding.skills.options.expert", "history.selfie", "lookDetails.ok", "routine.makeup"]),
     casingOfTitles({ titleCase: (key) => TITLE_CASE_KEYS.includes(key), keepCapitals: ["Rosalune", "URL"] }),
     writesForms("the informal address", ["för dig", "Är du säker", "din"]),
     writesForms("its words", [

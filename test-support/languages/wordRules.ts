@@ -198,3 +198,15 @@ export function wordOnlyIn(word: string, keys: readonly string[]): LanguageRule 
     },
   };
 }
+
+// Exactly the listed keys keep the English text; every other text is translated (the testimonial's
+// author is the same name in every language).
+export function sameAsEnglishOnlyIn(keys: readonly string[]): LanguageRule {
+  return {
+    name: `keeps the English text in ${keys.join(", ")} and nowhere else`,
+    check: (texts, english) => {
+      const same = [...texts].filter(([key, value]) => !NAME_KEYS.includes(key) && english.get(key) === value).map(([key]) => key);
+      expect(same.sort()).toEqual([...keys].sort());
+    },
+  };
+}
