@@ -31,7 +31,8 @@ const FIRST_TEXT_PROBE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-type FirstText = { at: number; path: string; text: string; scripts: string[] };
+type Milestones = { scripts: number; fonts: number; account: number };
+type FirstText = { at: number; path: string; text: string; scripts: string[]; milestones: Milestones };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,14 +67,21 @@ async function hermesSize(androidDir: string): Promise<number> {
 async function measure(page: Awaited<ReturnType<typeof openFreshPage>>["page"], url: string, expectedPath: RegExp): Promise<FirstText> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText !== undefined, null, { timeout: 30_000 });
-  const first = await page.evaluate(() => {
-    const mark = (window as unknown as { __firstText: { at: number; path: string; text: string } }).__firstText;
-    const scripts = performance
-      .getEntriesByType("resource")
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= mark.at && new URL(entry.name).pathname.endsWith(".js"))
-      .map((entry) => new URL(entry.name).pathname);
-    return { ...mark, scripts };
-  });
+  // A string, so the bundler of this script adds no helpers the page does not have.
+  const first = (await page.evaluate(`(() => {
+    const mark = window.__firstText;
+    const before = performance.getEntriesByType("resource").filter((entry) => entry.responseEnd <= mark.at);
+    const pathOf = (entry) => new URL(entry.name).pathname;
+    const scripts = before.filter((entry) => pathOf(entry).endsWith(".js")).map(pathOf);
+    // Where the time before the first text went: the code, the font files, the account's round trips.
+    const lastEnd = (test) => Math.max(0, ...before.filter((entry) => test(pathOf(entry))).map((entry) => entry.responseEnd));
+    const milestones = {
+      scripts: lastEnd((name) => name.endsWith(".js")),
+      fonts: lastEnd((name) => /\\.(ttf|otf|woff2?)$/.test(name)),
+      account: lastEnd((name) => name.includes("identitytoolkit") || name.includes("securetoken")),
+    };
+    return { ...mark, scripts, milestones };
+  })()`)) as FirstText;
   if (!expectedPath.test(first.path)) throw new Error(`First text "${first.text}" showed at ${first.path}, not ${expectedPath}`);
   return first;
 }
@@ -136,6 +144,12 @@ async function main(): Promise<void> {
     console.log(`${runs} alternating runs, medians`);
     console.log(line("first start, to the welcome screen's text", median(firstRuns.map((run) => run.at)), blankText, "ms"));
     console.log(line("returning start, to the create tab's text", median(returningRuns.map((run) => run.at)), blankText, "ms"));
+    for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
+      const at = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);
+      console.log(
+        `  ${label}: code loaded ${at((m) => m.scripts)} ms, fonts ${at((m) => m.fonts)} ms, account answered ${at((m) => m.account)} ms`,
+      );
+    }
     console.log(line("JavaScript before the first screen (gzip)", appStartJs, blankStartJs, "KiB", 1024));
     console.log(line("all JavaScript (gzip)", await allScriptsSize(stack.webDir), await allScriptsSize(blank.webDir), "KiB", 1024));
     console.log(line("Android Hermes bundle", await hermesSize(appAndroid), await hermesSize(blank.androidDir), "MiB", 1024 * 1024));
