@@ -18,7 +18,13 @@ async function main(): Promise<number> {
     const child = spawn(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=1", ...process.argv.slice(2), ...tests], {
       cwd: REPO_ROOT,
       stdio: "inherit",
-      env: { ...process.env, E2E_WEB_URL: stack.webUrl, E2E_BACKEND_URL: stack.backendUrl, E2E_AUTH_HOST: stack.authHost },
+      env: {
+        ...process.env,
+        E2E_WEB_URL: stack.webUrl,
+        E2E_BACKEND_URL: stack.backendUrl,
+        E2E_AUTH_HOST: stack.authHost,
+        E2E_FIRESTORE_HOST: stack.firestoreHost,
+      },
     });
     const [code] = await once(child, "exit");
     return typeof code === "number" ? code : 1;

@@ -1,6 +1,6 @@
-// The narrow seam between the looks rules and the place where looks are kept (Cloud Firestore,
-// or the backend stand-in of the local stack). A store hands out raw documents; the rules above
-// it decide whose looks are asked for and what a look record is.
+// The narrow seam between the looks rules and the place where looks are kept (Cloud Firestore).
+// A store hands out raw documents; the rules above it decide whose looks are asked for and what a
+// look record is.
 
 export type LookDocument = { id: string; data: Record<string, unknown> };
 

@@ -8,6 +8,7 @@ export interface Settings {
   publicUrl: string;
   firebaseProjectId: string;
   authEmulatorHost: string;
+  firestoreEmulatorHost: string;
   lookStepDelayMs: number;
   maxPhotoBytes: number;
 }
@@ -39,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env, "BACKEND_PUBLIC_URL", `http://127.0.0.1:${port}`).replace(/\/+$/, ""),
     firebaseProjectId: text(env, "FIREBASE_PROJECT_ID", "demo-rosalune"),
     authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST", "127.0.0.1:9099"),
+    firestoreEmulatorHost: text(env, "FIRESTORE_EMULATOR_HOST", "127.0.0.1:8080"),
     lookStepDelayMs: whole(env, "LOOK_STEP_DELAY_MS", 1500, 0, 600_000),
     maxPhotoBytes: whole(env, "MAX_PHOTO_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
   };

@@ -1,6 +1,8 @@
 import { firebaseTokenVerifier } from "./auth.js";
 import { readSettings } from "./config.js";
+import { openFirestore } from "./firestore.js";
 import { describeError } from "./http.js";
+import { firestoreLookDocuments } from "./looks.js";
 import { buildServer } from "./server.js";
 
 // Runs the stand-in backend with settings from the environment until SIGINT/SIGTERM.
@@ -9,6 +11,9 @@ async function main(): Promise<void> {
   const app = buildServer({
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
+    lookDocuments: firestoreLookDocuments(
+      openFirestore({ projectId: settings.firebaseProjectId, emulatorHost: settings.firestoreEmulatorHost }),
+    ),
     verifyToken: firebaseTokenVerifier({
       projectId: settings.firebaseProjectId,
       emulatorHost: settings.authEmulatorHost,

@@ -6,24 +6,19 @@ import { requireUser, type TokenVerifier } from "./auth.js";
 import { registerFileRoutes } from "./files.js";
 import { describeError, HttpError, sendFailure } from "./http.js";
 import { registerLegalRoutes } from "./legal.js";
-import { LookBook, registerLookRoutes } from "./looks.js";
+import { LookBook, type LookDocuments } from "./looks.js";
 import { registerPhotoRoutes } from "./photos.js";
 import { LookPipeline, registerGenerateRoute } from "./pipeline.js";
 import { registerReferralRoutes } from "./referrals.js";
 import { Store } from "./store.js";
-
-declare module "fastify" {
-  interface FastifyInstance {
-    /** How many long polls of the looks list are being held right now. */
-    heldLongPolls(): number;
-  }
-}
 
 export interface ServerConfig {
   /** Folder holding the database file and all stored files. */
   dataDir: string;
   /** Origin put in front of every URL handed out, without a trailing slash. */
   publicUrl: string;
+  /** Where the app's look documents are written (Cloud Firestore). */
+  lookDocuments: LookDocuments;
   /** Checks the Bearer ID token of each /api request. */
   verifyToken: TokenVerifier;
   /** Delay between the status steps of a look. */
@@ -40,17 +35,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const publicUrl = config.publicUrl.replace(/\/+$/, "");
   const app = Fastify({ logger: config.logLevel ? { level: config.logLevel } : false });
   const store = new Store(config.dataDir);
-  const book = new LookBook(store);
+  const book = new LookBook(store, config.lookDocuments, publicUrl);
   const pipeline = new LookPipeline({ book, store, stepDelayMs: config.lookStepDelayMs, log: app.log });
-
-  app.decorate("heldLongPolls", () => book.waiting());
 
   app.addHook("onReady", async () => {
     await store.open();
     pipeline.resume();
   });
-  // Held long polls are answered before the server waits for open requests to finish.
-  app.addHook("preClose", async () => book.releaseAll());
   app.addHook("onClose", async () => {
     await pipeline.stop();
     await store.settle();
@@ -87,7 +78,6 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       api.addHook("onRequest", requireUser(config.verifyToken));
       registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes });
       registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes });
-      registerLookRoutes(api, { book, publicUrl });
       registerReferralRoutes(api, store);
     },
     { prefix: "/api" },

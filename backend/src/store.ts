@@ -3,19 +3,12 @@ import path from "node:path";
 import { randomId } from "./http.js";
 import type { PersonalizedRoutine } from "./routine.js";
 
-/** A point in time the way the app's looks store expects it. */
-export interface Timestamp {
-  seconds: number;
-  nanoseconds: number;
-}
-
 export type LookStatus = "pending" | "processing" | "completed" | "failed";
 
 export interface LookRecord {
   id: string;
   uid: string;
   status: LookStatus;
-  createdAt: Timestamp;
   /** Paths below the files folder, turned into URLs when answered. */
   selfiePath: string;
   referencePath: string;
@@ -28,8 +21,6 @@ export interface UserRecord {
   uid: string;
   /** File names of the selfies issued under users/{uid}/. */
   selfies: string[];
-  /** Bumped on every change to this user's looks; persisted so it never repeats after a restart. */
-  looksVersion: number;
   referralCode: string | null;
   usedReferralCode: string | null;
   timesUsed: number;
@@ -82,7 +73,6 @@ export class Store {
       user = {
         uid,
         selfies: [],
-        looksVersion: 0,
         referralCode: null,
         usedReferralCode: null,
         timesUsed: 0,

@@ -13,6 +13,9 @@ import { collectOutput, endProcess, freePort, waitForHttp } from "./ports.js";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 
+/** The project's Cloud Firestore security rules. */
+export const FIRESTORE_RULES = path.join(REPO_ROOT, "firestore.rules");
+
 export interface BackendProcess {
   url: string;
   process: ChildProcess;
@@ -22,6 +25,7 @@ export interface BackendProcess {
 export interface BackendOptions {
   port?: number;
   authEmulatorHost: string;
+  firestoreEmulatorHost: string;
   dataDir: string;
   lookStepDelayMs?: number;
   onOutput?: (text: string) => void;
@@ -39,6 +43,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendProc
       BACKEND_PORT: String(port),
       BACKEND_DATA_DIR: options.dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+      FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
       ...(options.lookStepDelayMs !== undefined ? { LOOK_STEP_DELAY_MS: String(options.lookStepDelayMs) } : {}),
     },
   });
@@ -94,13 +99,13 @@ export async function serveStatic(rootDir: string, port?: number): Promise<Stati
 }
 
 // The app's settings for a stack on these ports (read by the web build at export or start time).
-export function appEnvironment(authEmulatorHost: string, backendUrl: string): Record<string, string> {
+export function appEnvironment(authEmulatorHost: string, firestoreEmulatorHost: string, backendUrl: string): Record<string, string> {
   return {
     EXPO_PUBLIC_API_BASE_URL: `${backendUrl}/api`,
     EXPO_PUBLIC_POSTHOG_HOST: `${backendUrl}/ingest`,
     EXPO_PUBLIC_TERMS_URL: `${backendUrl}/legal/terms`,
     EXPO_PUBLIC_PRIVACY_URL: `${backendUrl}/legal/privacy`,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
-    EXPO_PUBLIC_LOOKS_STORE: "local",
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreEmulatorHost,
   };
 }

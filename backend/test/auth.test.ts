@@ -55,8 +55,8 @@ describe("Bearer token check on /api", () => {
       // The upload handler never ran: nothing was stored.
       assert.deepEqual(await readdir(`${data.dir}/files`), []);
 
-      const looks = await app.inject({ method: "GET", url: "/api/looks", headers });
-      assert.equal(looks.statusCode, status);
+      const referral = await app.inject({ method: "GET", url: "/api/referral/info", headers });
+      assert.equal(referral.statusCode, status);
     });
   }
 

@@ -1,22 +1,12 @@
 import assert from "node:assert/strict";
-import { request as httpRequest } from "node:http";
-import { after, before, describe, mock, test } from "node:test";
-import type { AddressInfo } from "node:net";
+import { readFile } from "node:fs/promises";
+import { after, before, describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
+import { Timestamp } from "firebase-admin/firestore";
 import { Jimp } from "jimp";
-import {
-  authHeader,
-  followLook,
-  generate,
-  listLooks,
-  pictureBytes,
-  servedPath,
-  startServer,
-  tempDataDir,
-  uploadSelfie,
-} from "./support/harness.js";
-import { LookBook } from "../src/looks.js";
-import { Store } from "../src/store.js";
+import { followLook, firestorePerFile, lookDocument, lookIds } from "./support/firestore.js";
+import { generate, pictureBytes, servedPath, startServer, tempDataDir, uploadSelfie } from "./support/harness.js";
+import type { LookDocuments } from "../src/looks.js";
 
 type Data = Awaited<ReturnType<typeof tempDataDir>>;
 
@@ -52,6 +42,8 @@ function assertWellFormedRoutine(routine: unknown): void {
   strings(r.makeupRoutine.tips, "tips");
 }
 
+const firestore = firestorePerFile();
+
 describe("POST /api/generate-image", () => {
   let app: FastifyInstance;
   let data: Data;
@@ -61,7 +53,7 @@ describe("POST /api/generate-image", () => {
 
   before(async () => {
     data = await tempDataDir();
-    app = await startServer({ dataDir: data.dir, lookStepDelayMs: 60 });
+    app = await startServer({ dataDir: data.dir, lookStepDelayMs: 250, lookDocuments: firestore.lookDocuments });
     aliceSelfie = await uploadSelfie(app, "alice");
     bobSelfie = await uploadSelfie(app, "bob");
     reference = await pictureBytes("image/png", 10, 10, 0x2040e0ff);
@@ -88,13 +80,13 @@ describe("POST /api/generate-image", () => {
   ];
 
   for (const { name, request, status } of refusals) {
-    test(`refuses ${name} and creates no look`, async () => {
-      const before = await listLooks(app, "alice");
+    test(`refuses ${name} and writes no look`, async () => {
+      const before = await lookIds(firestore.db, "alice");
       const response = await generate(app, "alice", request());
       assert.equal(response.statusCode, status);
       assert.equal(response.json().success, false);
       assert.equal(typeof response.json().message, "string");
-      assert.deepEqual(await listLooks(app, "alice"), before);
+      assert.deepEqual(await lookIds(firestore.db, "alice"), before);
     });
   }
 
@@ -105,24 +97,32 @@ describe("POST /api/generate-image", () => {
     }
   });
 
-  test("moves a look pending → processing → completed with a served composite and a routine", async () => {
+  test("writes the look to users/{uid}/looks/{lookId} and moves it pending → processing → completed", async () => {
+    const started = Timestamp.now();
     const response = await generate(app, "alice", { selfieImagePath: aliceSelfie, reference });
     assert.equal(response.statusCode, 200);
     const { success, lookId, message } = response.json();
     assert.equal(success, true);
     assert.equal(typeof message, "string");
 
-    const { seen, look } = await followLook(app, "alice", lookId);
+    // The document exists by the time the answer names it.
+    const created = await lookDocument(firestore.db, "alice", lookId);
+    assert.equal(created?.status, "pending");
+    assert.ok(created?.createdAt instanceof Timestamp, "createdAt is a Firestore timestamp");
+    assert.ok(created.createdAt.toMillis() >= started.toMillis() - 1000 && created.createdAt.toMillis() <= Date.now() + 1000);
+
+    const { seen, look } = await followLook(firestore.db, "alice", lookId);
     assert.deepEqual(seen, ["pending", "processing", "completed"]);
+    assert.deepEqual(Object.keys(look).sort(), ["createdAt", "personalizedRoutine", "referenceImageUrl", "resultImageUrl", "selfieImageUrl", "status"]);
+    assert.ok((look.createdAt as Timestamp).isEqual(created.createdAt), "createdAt never changes");
     assert.equal(look.selfieImageUrl, `http://backend.test:8787/files/${aliceSelfie}`);
     assertWellFormedRoutine(look.personalizedRoutine);
 
-    const stored = await app.inject({ method: "GET", url: servedPath(look.referenceImageUrl) });
+    const stored = await app.inject({ method: "GET", url: servedPath(String(look.referenceImageUrl)) });
     assert.equal(stored.statusCode, 200);
     assert.deepEqual(stored.rawPayload, reference);
 
-    assert.ok(look.resultImageUrl);
-    const result = await app.inject({ method: "GET", url: servedPath(look.resultImageUrl) });
+    const result = await app.inject({ method: "GET", url: servedPath(String(look.resultImageUrl)) });
     assert.equal(result.statusCode, 200);
     assert.equal(result.headers["content-type"], "image/png");
     // The composite has the selfie's size and mixes both pictures' colours.
@@ -132,187 +132,37 @@ describe("POST /api/generate-image", () => {
     const [r, , b] = picture.bitmap.data;
     assert.ok(Math.abs(r - (0.65 * 0xcc + 0.35 * 0x20)) < 12, `red ${r} is a blend`);
     assert.ok(Math.abs(b - (0.65 * 0x77 + 0.35 * 0xe0)) < 12, `blue ${b} is a blend`);
+    assert.equal(await lookDocument(firestore.db, "bob", lookId), null, "nothing under another user");
   });
 
   test("moves a look whose reference is not a picture to failed, without a result", async () => {
     const response = await generate(app, "alice", { selfieImagePath: aliceSelfie, reference: Buffer.from("<html>not a picture</html>") });
     assert.equal(response.statusCode, 200);
-    const { seen, look } = await followLook(app, "alice", response.json().lookId);
+    const { seen, look } = await followLook(firestore.db, "alice", response.json().lookId);
     assert.deepEqual(seen, ["pending", "processing", "failed"]);
     assert.equal(look.resultImageUrl, undefined);
     assert.equal(look.personalizedRoutine, undefined);
-    assert.match(look.errorMessage ?? "", /reference/);
   });
 });
 
-describe("GET /api/looks", () => {
-  let app: FastifyInstance;
-  let data: Data;
-  let ids: string[];
-
-  before(async () => {
-    data = await tempDataDir();
-    // Slow steps keep the looks pending, so only this test's own requests change them.
-    app = await startServer({ dataDir: data.dir, lookStepDelayMs: 60_000 });
-    const selfie = await uploadSelfie(app, "alice");
-    const reference = await pictureBytes("image/jpeg");
-    ids = [];
-    for (let i = 0; i < 3; i += 1) ids.push((await generate(app, "alice", { selfieImagePath: selfie, reference })).json().lookId);
-    await generate(app, "bob", { selfieImagePath: await uploadSelfie(app, "bob"), reference });
-  });
-  after(async () => {
-    await app.close();
-    await data.remove();
-  });
-
-  test("lists only the caller's looks, newest first, with Firestore-style timestamps", async () => {
-    const { version, looks } = await listLooks(app, "alice");
-    assert.ok(Number.isInteger(version));
-    assert.deepEqual(looks.map((look) => look.id), [...ids].reverse());
-    for (const look of looks) {
-      assert.ok(Number.isInteger(look.createdAt.seconds));
-      assert.ok(Number.isInteger(look.createdAt.nanoseconds) && look.createdAt.nanoseconds < 1e9);
-      assert.equal(look.status, "pending");
-    }
-    const times = looks.map((look) => look.createdAt.seconds * 1e9 + look.createdAt.nanoseconds);
-    assert.ok(times[0] > times[1] && times[1] > times[2]);
-    assert.equal((await listLooks(app, "carol")).looks.length, 0);
-  });
-
-  const limits: [string, number][] = [["?limit=2", 2], ["?limit=1", 1], ["?limit=0", 3], ["", 3], ["?limit=50", 3]];
-  for (const [query, count] of limits) {
-    test(`"${query || "no limit"}" answers ${count} looks`, async () => {
-      const { looks } = await listLooks(app, "alice", query);
-      assert.deepEqual(looks.map((look) => look.id), [...ids].reverse().slice(0, count));
-    });
-  }
-
-  for (const query of ["?limit=-1", "?limit=1.5", "?limit=abc", "?wait=soon"]) {
-    test(`refuses ${query} with 400`, async () => {
-      const response = await app.inject({ method: "GET", url: `/api/looks${query}`, headers: authHeader("alice") });
-      assert.equal(response.statusCode, 400);
-      assert.equal(typeof response.json().message, "string");
-    });
-  }
-
-  test("answers a single own look and 404 for another user's or an unknown one", async () => {
-    const own = await app.inject({ method: "GET", url: `/api/looks/${ids[0]}`, headers: authHeader("alice") });
-    assert.equal(own.statusCode, 200);
-    assert.equal(own.json().look.id, ids[0]);
-    for (const uid of ["bob", "alice"]) {
-      const url = uid === "bob" ? `/api/looks/${ids[0]}` : "/api/looks/nope";
-      const response = await app.inject({ method: "GET", url, headers: authHeader(uid) });
-      assert.equal(response.statusCode, 404);
-      assert.equal(response.json().message, "Look not found");
-    }
-  });
-
-  test("answers at once when `after` is not the current version", async () => {
-    const { version } = await listLooks(app, "alice");
-    const started = Date.now();
-    const page = await listLooks(app, "alice", `?after=${version - 1}&wait=5000`);
-    assert.equal(page.version, version);
-    assert.ok(Date.now() - started < 1000);
-  });
-
-  test("holds a long poll until `wait` runs out and then answers the unchanged list", async () => {
-    const { version } = await listLooks(app, "alice");
-    const started = Date.now();
-    const page = await listLooks(app, "alice", `?after=${version}&wait=300`);
-    const held = Date.now() - started;
-    assert.ok(held >= 290 && held < 3000, `held ${held} ms`);
-    assert.equal(page.version, version);
-    assert.equal(app.heldLongPolls(), 0);
-  });
-
-  test("answers a held long poll on a change of the caller's looks, while other requests go on", async () => {
-    const { version } = await listLooks(app, "alice");
-    let answered = false;
-    const poll = listLooks(app, "alice", `?after=${version}&wait=20000`).then((page) => {
-      answered = true;
-      return page;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(app.heldLongPolls(), 1);
-    // Neither other requests nor another user's changes end it.
-    assert.equal((await app.inject({ method: "GET", url: "/health" })).statusCode, 200);
-    await generate(app, "bob", { selfieImagePath: await uploadSelfie(app, "bob"), reference: await pictureBytes("image/png") });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(answered, false);
-
-    const started = Date.now();
-    const created = await generate(app, "alice", { selfieImagePath: await uploadSelfie(app, "alice"), reference: await pictureBytes("image/png") });
-    const page = await poll;
-    assert.ok(Date.now() - started < 1000);
-    assert.ok(page.version > version);
-    assert.equal(page.looks[0].id, created.json().lookId);
-    ids.push(created.json().lookId);
-  });
-
-  test("drops a held long poll when the client disconnects", async () => {
-    const address = await app.listen({ host: "127.0.0.1", port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    assert.ok(address);
-    const { version } = await listLooks(app, "alice");
-    const request = httpRequest({ host: "127.0.0.1", port, path: `/api/looks?after=${version}&wait=30000`, headers: authHeader("alice") });
-    request.on("error", () => undefined);
-    request.end();
-    const deadline = Date.now() + 2000;
-    while (app.heldLongPolls() === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(app.heldLongPolls(), 1);
-    request.destroy();
-    while (app.heldLongPolls() > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(app.heldLongPolls(), 0);
-  });
-});
-
-describe("LookBook creation times", () => {
-  test("stay strictly newest-first even for looks created in the same millisecond", async () => {
+describe("a look document that cannot be written", () => {
+  test("fails the request and leaves no look behind, not even after a restart", async () => {
     const data = await tempDataDir();
-    mock.timers.enable({ apis: ["Date"], now: 1_767_225_600_123 });
+    const refusing: LookDocuments = {
+      create: async () => {
+        throw new Error("Firestore is unavailable");
+      },
+      update: firestore.lookDocuments.update,
+    };
+    const app = await startServer({ dataDir: data.dir, lookDocuments: refusing });
     try {
-      const store = new Store(data.dir);
-      await store.open();
-      const book = new LookBook(store);
-      for (const id of ["a", "b", "c"]) {
-        await book.create({ id, uid: "alice", selfiePath: "users/alice/s.png", referencePath: `looks/${id}/reference.png` });
-      }
-      const looks = book.list("alice");
-      assert.deepEqual(looks.map((look) => look.id), ["c", "b", "a"]);
-      assert.deepEqual(looks.at(-1)?.createdAt, { seconds: 1_767_225_600, nanoseconds: 123_000_000 });
-    } finally {
-      mock.timers.reset();
-      await data.remove();
-    }
-  });
-});
-
-describe("shutdown with a held long poll", () => {
-  test("answers the poll and closes at once instead of waiting for it", async () => {
-    const data = await tempDataDir();
-    const app = await startServer({ dataDir: data.dir });
-    try {
-      await app.listen({ host: "127.0.0.1", port: 0 });
-      const { port } = app.server.address() as AddressInfo;
-      const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const request = httpRequest({ host: "127.0.0.1", port, path: "/api/looks?after=0&wait=30000", headers: authHeader("alice") }, (response) => {
-          let body = "";
-          response.on("data", (chunk: Buffer) => (body += chunk.toString()));
-          response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
-        });
-        request.on("error", reject);
-        request.end();
-      });
-      const deadline = Date.now() + 2000;
-      while (app.heldLongPolls() === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-      assert.equal(app.heldLongPolls(), 1);
-
-      const started = Date.now();
+      const response = await generate(app, "carol", { selfieImagePath: await uploadSelfie(app, "carol"), reference: await pictureBytes("image/png") });
+      assert.equal(response.statusCode, 500);
+      assert.equal(response.json().success, false);
       await app.close();
-      assert.ok(Date.now() - started < 2000, `close took ${Date.now() - started} ms`);
-      const { status, body } = await answer;
-      assert.equal(status, 200);
-      assert.deepEqual(JSON.parse(body), { version: 0, looks: [] });
+      const saved = JSON.parse(await readFile(`${data.dir}/db.json`, "utf8")) as { looks: unknown[] };
+      assert.deepEqual(saved.looks, []);
+      assert.deepEqual(await lookIds(firestore.db, "carol"), []);
     } finally {
       await app.close();
       await data.remove();

@@ -23,7 +23,7 @@ describe("public endpoints and CORS", () => {
   });
 
   test("reflects the caller's origin on ordinary answers, errors included", async () => {
-    for (const [url, headers] of [["/api/looks", authHeader("alice")], ["/api/looks", {}]] as const) {
+    for (const [url, headers] of [["/api/referral/info", authHeader("alice")], ["/api/referral/info", {}]] as const) {
       const response = await server.app.inject({ method: "GET", url, headers: { ...headers, origin: "http://127.0.0.1:19006" } });
       assert.equal(response.headers["access-control-allow-origin"], "http://127.0.0.1:19006");
     }

@@ -9,6 +9,7 @@ export const stack = {
   webUrl: required("E2E_WEB_URL"),
   backendUrl: required("E2E_BACKEND_URL"),
   authHost: required("E2E_AUTH_HOST"),
+  firestoreHost: required("E2E_FIRESTORE_HOST"),
   projectId: "demo-rosalune",
 };
 

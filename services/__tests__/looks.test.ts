@@ -1,9 +1,7 @@
 import { getDoc, limit, onSnapshot, query, Timestamp } from "firebase/firestore";
 
-import { firestoreLooksStore } from "@/services/firestoreLooksStore";
-import { createLooksService, fetchLookById, LookStatus, type Look } from "@/services/looks";
+import { createLooksService, fetchLookById, firestoreLooksStore, LookStatus, type Look } from "@/services/looks";
 import type { LookDocument, LooksStore } from "@/services/looksStore";
-import * as settings from "@/services/settings";
 import { makeUser, setCurrentUser, type FakeUser } from "@/test-support/firebaseAuth";
 
 type SnapshotListener = { next: (snapshot: unknown) => void; error: (error: unknown) => void };
@@ -266,18 +264,11 @@ describe("looks over an in-memory store", () => {
 });
 
 describe("the app's looks functions", () => {
-  it.each([
-    ["the backend stand-in", true],
-    ["Cloud Firestore", false],
-  ])("read from %s as the settings choose", async (_store, local) => {
-    jest.spyOn(settings, "usesLocalLooksStore").mockReturnValue(local);
-    const fetchMock = jest.fn(async () => ({ status: 404, json: async () => ({ message: "Look not found" }) }));
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
+  it("read the signed-in account's looks from Cloud Firestore", async () => {
     getDocMock.mockResolvedValue({ exists: () => false });
 
     await expect(fetchLookById("look-1")).resolves.toBeNull();
 
-    expect(fetchMock).toHaveBeenCalledTimes(local ? 1 : 0);
-    expect(getDocMock).toHaveBeenCalledTimes(local ? 0 : 1);
+    expect(getDocMock).toHaveBeenCalledWith({ path: `users/${user.uid}/looks/look-1`, id: "look-1" });
   });
 });

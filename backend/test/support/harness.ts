@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { Jimp } from "jimp";
 import { buildServer, type ServerConfig } from "../../src/server.js";
 import type { TokenVerifier } from "../../src/auth.js";
+import { noLookDocuments } from "./firestore.js";
 
 export const PUBLIC_URL = "http://backend.test:8787";
 
@@ -34,6 +35,7 @@ export async function startServer(
   const app = buildServer({
     publicUrl: PUBLIC_URL,
     verifyToken: fakeVerifier,
+    lookDocuments: noLookDocuments,
     lookStepDelayMs: 5,
     maxPhotoBytes: 10 * 1024 * 1024,
     ...overrides,
@@ -120,37 +122,4 @@ export function generateForm(request: LookRequest): FormData {
 // Answers the server's response to a look request by that user.
 export function generate(app: FastifyInstance, uid: string, request: LookRequest): Promise<LightMyRequestResponse> {
   return app.inject({ method: "POST", url: "/api/generate-image", headers: authHeader(uid), payload: generateForm(request) });
-}
-
-export interface ListedLook {
-  id: string;
-  status: string;
-  createdAt: { seconds: number; nanoseconds: number };
-  selfieImageUrl: string;
-  referenceImageUrl: string;
-  resultImageUrl?: string;
-  personalizedRoutine?: unknown;
-  errorMessage?: string;
-}
-
-// Answers the user's looks page; fails on any status but 200.
-export async function listLooks(app: FastifyInstance, uid: string, query = ""): Promise<{ version: number; looks: ListedLook[] }> {
-  const response = await app.inject({ method: "GET", url: `/api/looks${query}`, headers: authHeader(uid) });
-  if (response.statusCode !== 200) throw new Error(`Listing failed: ${response.body}`);
-  return response.json();
-}
-
-// Follows a look through long polls and answers every status it was seen in, until it settles.
-export async function followLook(app: FastifyInstance, uid: string, lookId: string, timeoutMs = 10_000): Promise<{ seen: string[]; look: ListedLook }> {
-  const seen: string[] = [];
-  const deadline = Date.now() + timeoutMs;
-  let page = await listLooks(app, uid);
-  for (;;) {
-    const look = page.looks.find((candidate) => candidate.id === lookId);
-    if (!look) throw new Error(`Look ${lookId} is not listed`);
-    if (seen.at(-1) !== look.status) seen.push(look.status);
-    if (look.status === "completed" || look.status === "failed") return { seen, look };
-    if (Date.now() > deadline) throw new Error(`Look ${lookId} stuck in ${look.status}`);
-    page = await listLooks(app, uid, `?after=${page.version}&wait=2000`);
-  }
 }

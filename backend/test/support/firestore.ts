@@ -1,0 +1,98 @@
+import { after, before } from "node:test";
+import type { DocumentSnapshot, Firestore } from "firebase-admin/firestore";
+import { openFirestore } from "../../src/firestore.js";
+import { firestoreLookDocuments, type LookDocuments } from "../../src/looks.js";
+import { FIRESTORE_RULES } from "../../stack/localStack.js";
+import { startFirestoreEmulator, stopFirestoreEmulator, type FirestoreEmulator } from "../../stack/firestoreEmulator.js";
+
+export interface TestFirestore {
+  emulator: FirestoreEmulator;
+  db: Firestore;
+  lookDocuments: LookDocuments;
+}
+
+// Gives the test file one real Cloud Firestore emulator (with the project's rules), started before
+// its tests and stopped after them; read the fields inside the tests.
+export function firestorePerFile(): TestFirestore {
+  const holder: Partial<TestFirestore> = {};
+  before(async () => {
+    holder.emulator = await startFirestoreEmulator({ rulesFile: FIRESTORE_RULES });
+    holder.db = openFirestore({ projectId: holder.emulator.projectId, emulatorHost: holder.emulator.host });
+    holder.lookDocuments = firestoreLookDocuments(holder.db);
+  });
+  after(async () => {
+    await holder.db?.terminate();
+    if (holder.emulator) await stopFirestoreEmulator(holder.emulator);
+  });
+  const started = <K extends keyof TestFirestore>(key: K): TestFirestore[K] => {
+    const value = holder[key];
+    if (value === undefined) throw new Error("The file's Firestore emulator is not started yet");
+    return value as TestFirestore[K];
+  };
+  return {
+    get emulator() {
+      return started("emulator");
+    },
+    get db() {
+      return started("db");
+    },
+    get lookDocuments() {
+      return started("lookDocuments");
+    },
+  };
+}
+
+// Look documents for suites that never create a look: any write fails loudly.
+export const noLookDocuments: LookDocuments = {
+  create: async () => {
+    throw new Error("This suite has no Firestore");
+  },
+  update: async () => {
+    throw new Error("This suite has no Firestore");
+  },
+};
+
+// Answers the fields of users/{uid}/looks/{id}, or null when there is no such document.
+export async function lookDocument(db: Firestore, uid: string, id: string): Promise<Record<string, unknown> | null> {
+  const snapshot = await db.collection("users").doc(uid).collection("looks").doc(id).get();
+  return snapshot.exists ? (snapshot.data() ?? {}) : null;
+}
+
+// Answers the keys of the user's look documents.
+export async function lookIds(db: Firestore, uid: string): Promise<string[]> {
+  const snapshot = await db.collection("users").doc(uid).collection("looks").get();
+  return snapshot.docs.map((document) => document.id).sort();
+}
+
+// Watches a look document until its status settles and answers every status seen, in order, with
+// the last fields.
+export function followLook(db: Firestore, uid: string, id: string, timeoutMs = 15_000): Promise<{ seen: string[]; look: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const seen: string[] = [];
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`Look ${id} did not settle; seen ${seen.join(", ")}`));
+    }, timeoutMs);
+    const unsubscribe = db
+      .collection("users")
+      .doc(uid)
+      .collection("looks")
+      .doc(id)
+      .onSnapshot(
+        (snapshot: DocumentSnapshot) => {
+          const look = snapshot.data();
+          if (!look) return;
+          if (seen.at(-1) !== look.status) seen.push(String(look.status));
+          if (look.status === "completed" || look.status === "failed") {
+            clearTimeout(timer);
+            unsubscribe();
+            resolve({ seen, look });
+          }
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
