@@ -1,0 +1,42 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+
+import french from "@/locales/fr";
+import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
+import { appRoutes } from "@/test-support/renderApp";
+
+const SELFIE = "http://127.0.0.1:8787/files/users/u1/a.png";
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+// The label of each tab button; its icon glyph is a text too, but not a plain string one.
+function tabTitles() {
+  return ["tab-create", "tab-history", "tab-referrals"].map((testID) =>
+    within(screen.getByTestId(testID))
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((children) => typeof children === "string")
+      .join("|"),
+  );
+}
+
+// A returning user whose stored language is a translated one sees its own tab labels from the
+// start; Canadian French has no label of its own for the third tab and shows the French one.
+describe("the tab bar in a stored translated language", () => {
+  it.each([
+    ["fi", ["Luo look", "Omat lookit", "Ilmaiset Lookit"]],
+    ["fr-CA", ["Créer un look", "Mes looks", french.tabs?.freeLooks]],
+    ["it", ["Crea look", "I miei look", "Look Gratuiti"]],
+    ["nl", ["Look maken", "Mijn looks", "Gratis Looks"]],
+    ["sv", ["Skapa Look", "Mina Looks", "Gratis Looks"]],
+  ])("%s shows %j", async (code, titles) => {
+    await AsyncStorage.setItem("userLocale", code);
+    await AsyncStorage.setItem("USER_SELFIE_URL", SELFIE);
+    rememberUser(makeUser());
+    renderRouter(appRoutes, { initialUrl: "/(tabs)/create" });
+    expect(await screen.findByTestId("tab-create")).toBeTruthy();
+    await waitFor(() => expect(tabTitles()).toEqual(titles));
+  });
+});
