@@ -30,7 +30,7 @@ const dictionary: TranslationDictionary = {
         beginner: "Beginner",
         intermediate: "Gevorderd",
         expert: "Expert",
-        pro: "Professional",
+        pro: "Professioneel",
       },
     },
     review: {

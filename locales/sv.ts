@@ -28,7 +28,7 @@ const dictionary: TranslationDictionary = {
       subtitle: "Välj din erfarenhetsnivå",
       options: {
         beginner: "Nybörjare",
-        intermediate: "Medel",
+        intermediate: "Medelnivå",
         expert: "Expert",
         pro: "Proffs",
       },
