@@ -26,6 +26,13 @@ function tabTitles() {
 // start; Canadian French has no label of its own for the third tab and shows the French one.
 describe("the tab bar in a stored translated language", () => {
   it.each([
+    ["ar", ["إنشاء مظهر", "مظاهري", "النظرات المجانية"]],
+    ["ca", ["Crear Look", "Els meus Looks", "Looks Gratuïts"]],
+    ["cs", ["Vytvořit vzhled", "Mé vzhledy", "Zdarma Vzhledy"]],
+    ["da", ["Opret look", "Mine looks", "Gratis Looks"]],
+    ["de", ["Look erstellen", "Meine Looks", "Gratis Looks"]],
+    ["el", ["Δημιουργία εμφάνισης", "Οι εμφανίσεις μου", "Δωρεάν Εμφανίσεις"]],
+    ["es-MX", ["Crear Look", "Mis Looks", "Looks Gratis"]],
     ["fi", ["Luo look", "Omat lookit", "Ilmaiset Lookit"]],
     ["fr-CA", ["Créer un look", "Mes looks", french.tabs?.freeLooks]],
     ["it", ["Crea look", "I miei look", "Look Gratuiti"]],
