@@ -35,6 +35,11 @@ export function isValidReferralCode(code: string): boolean {
   );
 }
 
+// The share text with the first "{code}" replaced by the account's code; later ones stay as written.
+export function buildShareMessage(template: string, code: string): string {
+  return template.replace("{code}", () => code);
+}
+
 // Answers the signed-in account's referral record (`data` as the backend sent it, possibly missing),
 // or a failure with the text to log; never throws, and sends nothing when nobody is signed in.
 export async function getReferralInfo(): Promise<ReferralInfoResult> {

@@ -59,6 +59,7 @@ jest.mock("expo-haptics", () => ({
 }));
 jest.mock("expo-web-browser", () => ({ openBrowserAsync: jest.fn(async () => ({ type: "opened" })) }));
 jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), useFonts: jest.fn() }));
+jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
 jest.mock("expo-localization", () => ({
   getLocales: jest.fn(() => [{ languageTag: "en-US", languageCode: "en" }]),
 }));
@@ -71,6 +72,7 @@ beforeEach(() => {
   jest.mocked(require("expo-font").useFonts).mockImplementation(() => [true, null]);
   require("./firebaseAuth").resetFakeAuth();
   require("./posthog").setPostHogClientAvailable(true);
+  jest.mocked(require("expo-clipboard").setStringAsync).mockImplementation(async () => true);
 });
 
 // Console output is captured so tests can assert the fixed log texts and runs stay readable.

@@ -1,5 +1,6 @@
 import {
   applyReferralCode,
+  buildShareMessage,
   getReferralInfo,
   isValidReferralCode,
   normalizeReferralCode,
@@ -136,5 +137,16 @@ describe("the code a user may apply", () => {
   ])("%j is sent as %j and valid: %s", (typed, sent, isValid) => {
     expect(normalizeReferralCode(typed)).toBe(sent);
     expect(isValidReferralCode(normalizeReferralCode(typed))).toBe(isValid);
+  });
+});
+
+describe("the share message", () => {
+  it.each([
+    ["Use {code} now", "ABCD2345", "Use ABCD2345 now"],
+    ["{code} and {code}", "ABCD2345", "ABCD2345 and {code}"],
+    ["No placeholder", "ABCD2345", "No placeholder"],
+    ["Code: {code}", "$&$1", "Code: $&$1"],
+  ])("%j with %j gives %j", (template, code, expected) => {
+    expect(buildShareMessage(template, code)).toBe(expected);
   });
 });

@@ -1,0 +1,119 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { eventually, stack } from "./support/stack.js";
+
+let browser: Browser;
+const opened: AppPage[] = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  for (const { context } of opened) await context.close();
+  await browser.close();
+});
+
+// A fresh user past onboarding (a selfie URL is known), on the referrals tab with its record loaded.
+async function openReferralsTab(
+  { isBackendDown = false } = {},
+): Promise<AppPage & { applyRequests: string[] }> {
+  const app = await openFreshPage(browser);
+  if (isBackendDown) await app.context.route("**/api/referral/**", (route) => route.abort("connectionrefused"));
+  opened.push(app);
+  const applyRequests: string[] = [];
+  app.page.on("request", (request) => {
+    if (request.url().endsWith("/referral/apply")) applyRequests.push(request.postData() ?? "");
+  });
+  await app.context.addInitScript(() => {
+    localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
+  });
+  await app.page.goto(stack.webUrl);
+  await app.page.waitForURL("**/create", { timeout: 30_000 });
+  await app.page.getByTestId("tab-referrals").click();
+  const loaded = isBackendDown ? /^-{8}$/ : /^[A-Z2-9]{8}$/;
+  await eventually(async () => loaded.test(await ownCode(app.page)), 20_000);
+  return { ...app, applyRequests };
+}
+
+async function ownCode(page: Page): Promise<string> {
+  return (await page.getByTestId("referral-code").textContent()) ?? "";
+}
+
+async function applyCode(page: Page, code: string): Promise<string> {
+  await page.getByTestId("referral-code-input").fill(code);
+  await page.getByTestId("referral-apply").click();
+  const message = page.getByTestId("referral-dialog-message");
+  await message.waitFor({ timeout: 10_000 });
+  const text = (await message.textContent()) ?? "";
+  await page.getByTestId("referral-dialog-ok").click();
+  await message.waitFor({ state: "detached", timeout: 5_000 });
+  return text;
+}
+
+// A touch that drags the list down from its top, as a finger pulls to refresh.
+async function pullToRefresh(app: AppPage): Promise<void> {
+  const box = await app.page.getByTestId("referrals-scroll").boundingBox();
+  assert.ok(box, "the list is on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 30 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("referrals tab in the browser", () => {
+  it("counts a second user's use of the first user's code after a pull to refresh", async () => {
+    const first = await openReferralsTab();
+    const code = await ownCode(first.page);
+    assert.equal(await first.page.getByTestId("referral-times-used").textContent(), "0");
+
+    const second = await openReferralsTab();
+    assert.notEqual(await ownCode(second.page), code);
+    assert.equal(await applyCode(second.page, code.toLowerCase()), "Referral code applied successfully!");
+    assert.deepEqual(second.applyRequests.map((body) => JSON.parse(body)), [{ referralCode: code }]);
+    await second.page.getByText("Referral Code Used").waitFor({ timeout: 10_000 });
+    assert.match((await second.page.getByTestId("referral-used-code").textContent()) ?? "", new RegExp(`^${code}`));
+    assert.equal(await second.page.getByTestId("referral-code-input").count(), 0);
+
+    await pullToRefresh(first);
+    await eventually(async () => (await first.page.getByTestId("referral-times-used").textContent()) === "1", 10_000);
+  });
+
+  it("refuses a malformed code on the phone and shows the backend's refusals as received", async () => {
+    const user = await openReferralsTab();
+
+    assert.equal(await applyCode(user.page, "ABCD0EFG"), "Please enter a valid 8-character referral code");
+    assert.equal(await applyCode(user.page, "ABC EFGH"), "Please enter a valid 8-character referral code");
+    assert.deepEqual(user.applyRequests, []);
+
+    assert.equal(await applyCode(user.page, await ownCode(user.page)), "You cannot use your own referral code");
+    const unknown = (await ownCode(user.page)) === "ZZZZZZZZ" ? "YYYYYYYY" : "ZZZZZZZZ";
+    assert.equal(await applyCode(user.page, unknown), "Referral code not found");
+    assert.equal(user.applyRequests.length, 2);
+    // Still usable: the field keeps its text and takes another try.
+    assert.equal(await user.page.getByTestId("referral-code-input").inputValue(), unknown);
+  });
+
+  it("keeps the tab usable without the backend", async () => {
+    const loaded = await openReferralsTab();
+    await loaded.context.route("**/api/referral/**", (route) => route.abort("connectionrefused"));
+    assert.equal(await applyCode(loaded.page, "N4RT5ZWX"), "Network error");
+    await pullToRefresh(loaded);
+    // A failing refresh keeps the record that loaded before.
+    await loaded.page.getByTestId("referral-stats").waitFor({ timeout: 5_000 });
+    assert.match(await ownCode(loaded.page), /^[A-Z2-9]{8}$/);
+
+    // Never loaded: dashes for the code, no stats, and the apply card still answers.
+    const unloaded = await openReferralsTab({ isBackendDown: true });
+    assert.equal(await unloaded.page.getByTestId("referral-stats").count(), 0);
+    assert.equal(await applyCode(unloaded.page, "N4RT5ZWX"), "Network error");
+  });
+});
