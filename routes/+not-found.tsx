@@ -1,5 +1,28 @@
-import { RoutePlaceholder } from "@/components/RoutePlaceholder";
+import { Link, Stack } from "expo-router";
+import { StyleSheet } from "react-native";
 
+import { ThemedText } from "@/components/ThemedText";
+import { ThemedView } from "@/components/ThemedView";
+import { useTranslation } from "@/contexts/LocalizationContext";
+
+// Shown for any path that no route matches; its link sends the user back through the start route.
 export default function NotFoundScreen() {
-  return <RoutePlaceholder route="+not-found" />;
+  const { t } = useTranslation();
+
+  return (
+    <>
+      <Stack.Screen options={{ title: t("notFound.title") }} />
+      <ThemedView style={styles.container} testID="not-found-screen">
+        <ThemedText type="title">{t("notFound.message")}</ThemedText>
+        <Link href="/" style={styles.link} testID="not-found-home-link">
+          <ThemedText type="link">{t("notFound.goHome")}</ThemedText>
+        </Link>
+      </ThemedView>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  link: { marginTop: 15, paddingVertical: 15 },
+});

@@ -9,7 +9,7 @@ import {
   Lora_700Bold_Italic,
 } from "@expo-google-fonts/lora";
 import { useFonts } from "expo-font";
-import { DefaultTheme, Stack, ThemeProvider } from "expo-router";
+import { DefaultTheme, Stack, ThemeProvider, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useRef, useState } from "react";
@@ -20,6 +20,7 @@ import { LocalizationProvider, useIsLanguageReady } from "@/contexts/Localizatio
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
 import { auth } from "@/services/firebase";
 import { MetaAnalytics } from "@/services/metaAnalytics";
+import { SIGN_IN_RETRY_DELAYS_MS } from "@/services/signInRetry";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -34,9 +35,6 @@ const FONT_FACES = {
   Lora_600SemiBold_Italic,
   Lora_700Bold_Italic,
 };
-
-// Growing pause between anonymous sign-in attempts while the first one keeps failing (offline start).
-const SIGN_IN_RETRY_DELAYS_MS = [1000, 2000, 5000, 10000, 30000];
 
 function useFontsReady(): boolean {
   const [isLoaded, error] = useFonts(FONT_FACES);
@@ -56,6 +54,17 @@ function AppContent() {
   const [isSetupDone, setIsSetupDone] = useState(false);
   const [retryCount, setRetryCount] = useState(0);
   const isSigningIn = useRef(false);
+  const isSplashHandled = useRef(false);
+  const pathname = usePathname();
+
+  useEffect(() => {
+    // The start route ends the splash screen after its own pause; a first route elsewhere (a deep
+    // link, an unknown path) must end it as soon as the app can draw.
+    if (!isFontsReady || isLoading || isSplashHandled.current) return;
+    isSplashHandled.current = true;
+    if (pathname === "/") return;
+    SplashScreen.hideAsync().catch((error: unknown) => console.warn("Error hiding splash screen:", error));
+  }, [isFontsReady, isLoading, pathname]);
 
   useEffect(() => {
     let retryTimer: ReturnType<typeof setTimeout> | undefined;

@@ -67,3 +67,14 @@ export async function saveUserSelfieUrl(photoURL: string): Promise<void> {
     throw error;
   }
 }
+
+// Forgets the stored selfie: removes the selfie URL, then the profile record. Never throws: a
+// failed removal is logged and the removals after it are not tried.
+export async function clearUserSelfieData(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(SELFIE_URL_KEY);
+    await AsyncStorage.removeItem(PROFILE_DATA_KEY);
+  } catch (error) {
+    console.error("Error clearing user data:", error);
+  }
+}

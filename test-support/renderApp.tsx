@@ -7,6 +7,7 @@ import ReferralsScreen from "@/routes/(tabs)/referrals";
 import NotFoundScreen from "@/routes/+not-found";
 import RootLayout from "@/routes/_layout";
 import Index from "@/routes/index";
+import LookDetailsScreen from "@/routes/look-details";
 import OnboardingLayout from "@/routes/onboarding/_layout";
 import BrowseLooksScreen from "@/routes/onboarding/browse-looks";
 import BudgetSelectionScreen from "@/routes/onboarding/budget";
@@ -26,6 +27,7 @@ export const appRoutes = {
   "(tabs)/create": CreateMakeupLookScreen,
   "(tabs)/history": PreviousLooksScreen,
   "(tabs)/referrals": ReferralsScreen,
+  "look-details": LookDetailsScreen,
   "onboarding/_layout": OnboardingLayout,
   "onboarding/welcome": WelcomeScreen,
   "onboarding/budget": BudgetSelectionScreen,

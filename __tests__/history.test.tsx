@@ -1,0 +1,320 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { Image as CachedImage } from "expo-image";
+import { useLocalSearchParams } from "expo-router";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { Timestamp } from "firebase/firestore";
+import { Dimensions, Image, Linking, StyleSheet, Text } from "react-native";
+
+import { translationStore } from "@/locales";
+import { subscribeLooks, type Look } from "@/services/looks";
+import { fakeAuth, makeUser, rememberUser } from "@/test-support/firebaseAuth";
+import { fakePostHog } from "@/test-support/posthog";
+import { appRoutes } from "@/test-support/renderApp";
+
+jest.mock("@/services/looks", () => ({ ...jest.requireActual("@/services/looks"), subscribeLooks: jest.fn() }));
+
+const GERMAN = {
+  de: {
+    history: { title: "Meine Looks", selfie: "Selfie (de)", emptyTitle: "Noch keine Looks" },
+    settings: { language: "Sprache" },
+    status: { completed: "fertig" },
+  },
+};
+
+let deliver: (looks: Look[]) => void;
+let endQuery: jest.Mock;
+let savedTranslations: typeof translationStore.translations;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
+  translationStore.store(GERMAN);
+  endQuery = jest.fn();
+  jest.mocked(subscribeLooks).mockImplementation((onLooks) => {
+    deliver = onLooks;
+    return endQuery;
+  });
+  jest.spyOn(CachedImage, "prefetch").mockResolvedValue(true);
+  jest.spyOn(Dimensions, "get").mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+});
+afterEach(() => {
+  translationStore.translations = savedTranslations;
+  jest.useRealTimers();
+});
+
+let lookCount = 0;
+function look(fields: Partial<Look> = {}): Look {
+  lookCount += 1;
+  const id = fields.id ?? `look-${lookCount}`;
+  return {
+    id,
+    status: "completed",
+    createdAt: new Timestamp(1_767_090_000, 0),
+    selfieImageUrl: `http://files/${id}/selfie.png`,
+    referenceImageUrl: `http://files/${id}/reference.png`,
+    resultImageUrl: `http://files/${id}/result.png`,
+    ...fields,
+  };
+}
+
+// The look-details route as it receives its parameters.
+function DetailsProbe() {
+  const { lookId, lookData } = useLocalSearchParams<{ lookId: string; lookData: string }>();
+  return (
+    <>
+      <Text testID="details-look-id">{lookId}</Text>
+      <Text testID="details-look-data">{lookData}</Text>
+    </>
+  );
+}
+
+async function openHistory() {
+  rememberUser(makeUser());
+  const app = renderRouter({ ...appRoutes, "look-details": DetailsProbe }, { initialUrl: "/(tabs)/history" });
+  await screen.findByTestId("history-screen");
+  return app;
+}
+
+async function deliverLooks(looks: Look[]) {
+  await act(async () => deliver(looks));
+}
+
+function badge(id: string) {
+  const node = screen.getByTestId(`look-status-${id}`);
+  return { colour: StyleSheet.flatten(node.props.style).backgroundColor, text: within(node).queryByText(/.+/)?.props.children ?? "" };
+}
+
+describe("the history list", () => {
+  it("waits for the first delivery, then shows the empty view or the cards in delivery order", async () => {
+    await openHistory();
+    expect(screen.getByText("Loading your looks...")).toBeTruthy();
+    expect(subscribeLooks).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(subscribeLooks).mock.calls[0][1]).toBeUndefined();
+    expect(fakePostHog.capture).toHaveBeenCalledWith("history_screen_viewed", undefined);
+
+    await deliverLooks([]);
+    expect(screen.getByText("No Looks Yet")).toBeTruthy();
+    expect(screen.getByText("Your previous makeup looks will appear here after you create them")).toBeTruthy();
+
+    await deliverLooks([look({ id: "newer" }), look({ id: "older" })]);
+    const cards = screen.getAllByTestId(/^look-card-/).map((card) => card.props.testID);
+    expect(cards).toEqual(["look-card-newer", "look-card-older"]);
+    expect(screen.queryByText("Loading your looks...")).toBeNull();
+  });
+
+  it("draws each status's badge and result cell", async () => {
+    await openHistory();
+    const cases = [
+      [look({ id: "done" }), { colour: "#4CAF50", text: "completed", result: "picture", hasButton: true }],
+      [look({ id: "working", status: "processing", resultImageUrl: undefined }), { colour: "#FFC107", text: "processing", result: "Processing...", hasButton: false }],
+      [look({ id: "waiting", status: "pending", resultImageUrl: undefined }), { colour: "#2196F3", text: "pending", result: "Processing...", hasButton: false }],
+      [look({ id: "broken", status: "failed", resultImageUrl: undefined }), { colour: "#F44336", text: "failed", result: "Failed", hasButton: false }],
+      [look({ id: "odd", status: "archived", resultImageUrl: undefined }), { colour: "#9E9E9E", text: "", result: "Failed", hasButton: false }],
+      [look({ id: "odd-key", status: "toString", resultImageUrl: undefined }), { colour: "#9E9E9E", text: "", result: "Failed", hasButton: false }],
+      [look({ id: "hollow", status: "completed", resultImageUrl: undefined }), { colour: "#4CAF50", text: "completed", result: "Failed", hasButton: false }],
+    ] as const;
+    for (const [shown, expected] of cases) {
+      // One look per delivery: the list draws only the cards that fit on the first screen.
+      await deliverLooks([shown]);
+      const empty = screen.queryByTestId(`look-no-result-${shown.id}`);
+      expect({
+        id: shown.id,
+        ...badge(shown.id),
+        result: empty ? within(empty).getByText(/./).props.children : "picture",
+        hasButton: screen.queryByTestId(`look-view-${shown.id}`) !== null,
+      }).toEqual({ id: shown.id, ...expected });
+    }
+    await deliverLooks([cases[0][0]]);
+    // The dictionaries hold the status words in lower case; the badge capitalises them.
+    const badgeText = within(screen.getByTestId("look-status-done")).getByText("completed");
+    expect(StyleSheet.flatten(badgeText.props.style).textTransform).toBe("capitalize");
+  });
+
+  it("redraws a card live when its look is completed", async () => {
+    await openHistory();
+    const pending = look({ id: "live", status: "processing", resultImageUrl: undefined });
+    await deliverLooks([pending]);
+    expect(screen.queryByTestId("look-view-live")).toBeNull();
+
+    await deliverLooks([{ ...pending, status: "completed", resultImageUrl: "http://files/live/result.png" }]);
+    expect(badge("live").text).toBe("completed");
+    expect(screen.getByTestId("look-result-live")).toBeTruthy();
+    expect(within(screen.getByTestId("look-view-live")).getByText("View Results")).toBeTruthy();
+  });
+
+  it("hands every picture to the cache once", async () => {
+    await openHistory();
+    jest.useFakeTimers();
+    const first = look({ id: "a" });
+    await deliverLooks([first]);
+    await deliverLooks([look({ id: "b", resultImageUrl: undefined }), first]);
+    await act(async () => jest.runOnlyPendingTimers());
+    const handed = jest.mocked(CachedImage.prefetch).mock.calls.flatMap(([urls]) => urls);
+    expect(handed).toEqual([
+      "http://files/a/selfie.png",
+      "http://files/a/reference.png",
+      "http://files/a/result.png",
+      "http://files/b/selfie.png",
+      "http://files/b/reference.png",
+    ]);
+  });
+
+  it("ends the live query when the screen goes", async () => {
+    const app = await openHistory();
+    await deliverLooks([]);
+    app.unmount();
+    expect(endQuery).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("opening a look", () => {
+  it("pushes the look-details route with the whole look and records the view", async () => {
+    const app = await openHistory();
+    const routine = { skinAnalysis: { skinType: "dry", concerns: ["pores"], features: [] }, skincareRoutine: {}, makeupRoutine: { tips: ["blend"] } };
+    const opened = look({ id: "with-routine", personalizedRoutine: routine });
+    await deliverLooks([opened]);
+    expect(within(screen.getByTestId("look-view-with-routine")).getByText("View Results & Routine")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("look-card-with-routine"));
+    expect(await screen.findByTestId("details-look-id")).toHaveTextContent("with-routine");
+    expect(app.getPathname()).toBe("/look-details");
+    expect(JSON.parse(screen.getByTestId("details-look-data").props.children)).toEqual({
+      ...JSON.parse(JSON.stringify(opened)),
+      personalizedRoutine: routine,
+    });
+    expect(fakePostHog.capture).toHaveBeenCalledWith("look_details_viewed", {
+      lookId: "with-routine",
+      lookStatus: "completed",
+      hasPersonalizedRoutine: true,
+      createdAt: "2025-12-30T10:20:00.000Z",
+    });
+    expect(CachedImage.prefetch).toHaveBeenCalledWith([
+      "http://files/with-routine/selfie.png",
+      "http://files/with-routine/reference.png",
+      "http://files/with-routine/result.png",
+    ]);
+  });
+
+  it.each([
+    ["failed with a result", { status: "failed" }],
+    ["completed without a result", { resultImageUrl: undefined }],
+  ])("does nothing for a look %s", async (_name, fields) => {
+    const app = await openHistory();
+    await deliverLooks([look({ id: "closed", ...fields })]);
+    fireEvent.press(screen.getByTestId("look-card-closed"));
+    expect(app.getPathname()).toBe("/history");
+    expect(fakePostHog.capture).not.toHaveBeenCalledWith("look_details_viewed", expect.anything());
+  });
+});
+
+describe("the picture viewer", () => {
+  function viewerBox() {
+    return StyleSheet.flatten(screen.getByTestId("image-viewer-picture").props.style);
+  }
+
+  it("opens from a picture of an openable card without opening the look, sized by the picture", async () => {
+    const app = await openHistory();
+    await deliverLooks([look({ id: "wide" })]);
+    jest.spyOn(Image, "getSize").mockImplementation((_url, success) => success!(1200, 800));
+
+    fireEvent.press(screen.getByTestId("look-result-wide"));
+    expect(await screen.findByTestId("image-viewer-picture")).toBeTruthy();
+    expect(app.getPathname()).toBe("/history");
+    expect(viewerBox()).toMatchObject({ width: 360, height: 240 });
+    const viewer = screen.getByTestId("image-viewer");
+    expect(within(viewer).getByText("Result")).toBeTruthy();
+    expect(within(viewer).getByTestId("image-viewer-spinner")).toBeTruthy();
+  });
+
+  it("opens an unprobeable picture of a failed look in a square and closes on a press", async () => {
+    jest.useFakeTimers();
+    await openHistory();
+    await deliverLooks([look({ id: "failed", status: "failed" })]);
+    jest.spyOn(Image, "getSize").mockImplementation((_url, _success, failure) => failure!(new Error("no size")));
+
+    await act(async () => fireEvent.press(screen.getByTestId("look-selfie-failed")));
+    expect(viewerBox()).toMatchObject({ width: 360, height: 360 });
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId("image-viewer-spinner")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("image-viewer-backdrop"));
+    expect(screen.queryByTestId("image-viewer-picture")).toBeNull();
+  });
+});
+
+describe("settings and language", () => {
+  it("chooses a language in its sheet: the screen turns to it at once and the choice is stored", async () => {
+    jest.useFakeTimers();
+    await openHistory();
+    await deliverLooks([look({ id: "shown" })]);
+
+    fireEvent.press(screen.getByTestId("settings-button"));
+    expect(within(screen.getByTestId("settings-language")).getByText("English")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("settings-language"));
+    expect(screen.queryByTestId("settings-sheet")).toBeNull();
+    expect(screen.queryByTestId("language-sheet")).toBeNull();
+    await act(async () => jest.advanceTimersByTime(300));
+
+    const rows = screen.getAllByTestId(/^language-option-/);
+    expect(rows).toHaveLength(39);
+    expect(within(screen.getByTestId("language-option-en")).getByTestId("language-current-mark")).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId("language-option-de")));
+    expect(screen.queryByTestId("language-sheet")).toBeNull();
+    expect(screen.getByText("Meine Looks")).toBeTruthy();
+    expect(screen.getByText("Selfie (de)")).toBeTruthy();
+    expect(badge("shown").text).toBe("fertig");
+    // Keys the German texts lack fall back to English.
+    expect(screen.getByText("Reference")).toBeTruthy();
+    expect(await AsyncStorage.getItem("userLocale")).toBe("de");
+
+    fireEvent.press(screen.getByTestId("settings-button"));
+    const languageRow = screen.getByTestId("settings-language");
+    expect(within(languageRow).getByText("Sprache")).toBeTruthy();
+    expect(within(languageRow).getByText("Deutsch")).toBeTruthy();
+  });
+
+  it("opens the mail app 300 ms after the settings sheet closes, with the fixed subject", async () => {
+    jest.useFakeTimers();
+    const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    await openHistory();
+    await deliverLooks([]);
+    fireEvent.press(screen.getByTestId("settings-button"));
+    fireEvent.press(screen.getByTestId("settings-work-with-us"));
+    expect(screen.queryByTestId("settings-sheet")).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(openURL).toHaveBeenCalledWith("mailto:partners@rosalune.app?subject=Rosalune%20Partnership%20Inquiry");
+  });
+});
+
+describe("the account reset from the screen", () => {
+  it("ends the live query, starts over as a new account on the welcome screen and keeps the language", async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.multiSet([
+      ["USER_SELFIE_URL", "http://files/me.png"],
+      ["USER_PROFILE_DATA", '{"hasSelfie":true}'],
+      ["userLocale", "de"],
+    ]);
+    const app = await openHistory();
+    await deliverLooks([look({ id: "old" })]);
+    const oldUid = fakeAuth.currentUser!.uid;
+
+    fireEvent.press(screen.getByTestId("settings-button"));
+    fireEvent.press(screen.getByTestId("settings-delete-account"));
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => fireEvent.press(screen.getByTestId("delete-confirm-button")));
+    await act(async () => jest.runOnlyPendingTimers());
+
+    expect(app.getPathname()).toBe("/onboarding/welcome");
+    expect(endQuery).toHaveBeenCalled();
+    expect(fakeAuth.currentUser?.uid).toBeDefined();
+    expect(fakeAuth.currentUser?.uid).not.toBe(oldUid);
+    expect(fakePostHog.reset).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.multiGet(["USER_SELFIE_URL", "USER_PROFILE_DATA", "userLocale"])).toEqual([
+      ["USER_SELFIE_URL", null],
+      ["USER_PROFILE_DATA", null],
+      ["userLocale", "de"],
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { FadeSheet } from "@/components/FadeSheet";
+import { Colors } from "@/constants/Colors";
+import type { TranslateFunction } from "@/contexts/LocalizationContext";
+
+import { sheetStyles, textOr } from "./sheetStyles";
+
+type DeleteConfirmSheetProps = {
+  visible: boolean;
+  t: TranslateFunction;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+// Asks before the account reset starts over as a new account.
+export function DeleteConfirmSheet({ visible, t, onCancel, onConfirm }: DeleteConfirmSheetProps) {
+  return (
+    <FadeSheet visible={visible} onClose={onCancel} testID="delete-confirm-sheet" contentStyle={sheetStyles.layer}>
+      <View style={sheetStyles.card}>
+        <Text style={styles.title}>{textOr(t("settings.confirmDelete"), "Confirm Delete")}</Text>
+        <Text style={styles.message}>
+          {textOr(
+            t("settings.confirmDeleteMessage"),
+            "Are you sure you want to delete your account? This action cannot be undone.",
+          )}
+        </Text>
+        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} testID="delete-cancel-button">
+          <Text style={styles.cancelText}>{textOr(t("settings.cancelButton"), "Cancel")}</Text>
+        </Pressable>
+        <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} testID="delete-confirm-button">
+          <Text style={styles.confirmText}>{textOr(t("settings.confirmDeleteButton"), "Yes, Delete My Account")}</Text>
+        </Pressable>
+      </View>
+    </FadeSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: "bold", color: "#F44336", textAlign: "center", marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 22, color: Colors.secondaryText, textAlign: "center", marginBottom: 20 },
+  button: { height: 50, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  cancel: { backgroundColor: "#f5f5f5", marginBottom: 12 },
+  confirm: { backgroundColor: "#F44336" },
+  cancelText: { fontSize: 16, fontWeight: "600", color: Colors.text },
+  confirmText: { fontSize: 16, fontWeight: "600", color: "#FFFFFF" },
+});
