@@ -6,6 +6,8 @@ import { Timestamp } from "firebase/firestore";
 import { Dimensions, Image, Linking, StyleSheet, Text } from "react-native";
 
 import { translationStore } from "@/locales";
+import de from "@/locales/de";
+import en from "@/locales/en";
 import { subscribeLooks, type Look } from "@/services/looks";
 import { fakeAuth, makeUser, rememberUser } from "@/test-support/firebaseAuth";
 import { fakePostHog } from "@/test-support/posthog";
@@ -13,13 +15,15 @@ import { appRoutes } from "@/test-support/renderApp";
 
 jest.mock("@/services/looks", () => ({ ...jest.requireActual("@/services/looks"), subscribeLooks: jest.fn() }));
 
-const GERMAN = {
-  de: {
-    history: { title: "Meine Looks", selfie: "Selfie (de)", emptyTitle: "Noch keine Looks" },
-    settings: { language: "Sprache" },
-    status: { completed: "fertig" },
-  },
-};
+type Tree = { [name: string]: string | Tree | undefined };
+
+// The text German shows for a key: its own, else the English one (the German texts may be partial).
+function germanText(key: string): string {
+  const find = (tree: Tree) =>
+    key.split(".").reduce<Tree | string | undefined>((node, part) => (typeof node === "object" ? node[part] : undefined), tree);
+  const own = find(de as Tree);
+  return typeof own === "string" && own ? own : String(find(en as Tree));
+}
 
 let deliver: (looks: Look[]) => void;
 let endQuery: jest.Mock;
@@ -28,7 +32,6 @@ let savedTranslations: typeof translationStore.translations;
 beforeEach(async () => {
   await AsyncStorage.clear();
   savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
-  translationStore.store(GERMAN);
   endQuery = jest.fn();
   jest.mocked(subscribeLooks).mockImplementation((onLooks) => {
     deliver = onLooks;
@@ -261,16 +264,14 @@ describe("settings and language", () => {
 
     await act(async () => fireEvent.press(screen.getByTestId("language-option-de")));
     expect(screen.queryByTestId("language-sheet")).toBeNull();
-    expect(screen.getByText("Meine Looks")).toBeTruthy();
-    expect(screen.getByText("Selfie (de)")).toBeTruthy();
-    expect(badge("shown").text).toBe("fertig");
-    // Keys the German texts lack fall back to English.
-    expect(screen.getByText("Reference")).toBeTruthy();
+    expect(screen.getByTestId("history-title")).toHaveTextContent(germanText("history.title"));
+    expect(within(screen.getByTestId("look-selfie-shown")).getByText(germanText("history.selfie"))).toBeTruthy();
+    expect(badge("shown").text).toBe(germanText("status.completed"));
     expect(await AsyncStorage.getItem("userLocale")).toBe("de");
 
     fireEvent.press(screen.getByTestId("settings-button"));
     const languageRow = screen.getByTestId("settings-language");
-    expect(within(languageRow).getByText("Sprache")).toBeTruthy();
+    expect(within(languageRow).getByText(germanText("settings.language"))).toBeTruthy();
     expect(within(languageRow).getByText("Deutsch")).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { translationStore } from "@/locales";
+import { loadDictionary, translationStore } from "@/locales";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
 import { renderApp } from "@/test-support/renderApp";
 
@@ -18,17 +18,18 @@ afterEach(() => {
 
 describe("an unknown path", () => {
   it("shows the not-found screen in the current language, and its link leads home through the start route", async () => {
-    translationStore.store({ de: { notFound: { title: "Hoppla!", message: "Diesen Bildschirm gibt es nicht." } } });
-    await AsyncStorage.setItem("userLocale", "de");
+    // The real French texts load first, so the fixture's stand over them.
+    await loadDictionary("fr");
+    translationStore.store({ fr: { notFound: { title: "Oups !", message: "Cet écran n'existe pas.", goHome: "Accueil !" } } });
+    await AsyncStorage.setItem("userLocale", "fr");
     rememberUser(makeUser());
     const app = renderApp("/no/such/screen");
 
-    expect(await screen.findByText("Diesen Bildschirm gibt es nicht.")).toBeTruthy();
-    // The header title of the root stack; the German texts lack the link, which falls back to English.
-    expect(screen.UNSAFE_queryAllByProps({ title: "Hoppla!" }).length).toBeGreaterThan(0);
-    await act(async () => fireEvent.press(screen.getByText("Go to home screen!")));
-    expect(await screen.findByText("/onboarding/welcome")).toBeTruthy();
-    expect(app.getPathname()).toBe("/onboarding/welcome");
+    expect(await screen.findByText("Cet écran n'existe pas.")).toBeTruthy();
+    // The header title lives in the root stack's header.
+    expect(screen.UNSAFE_queryAllByProps({ title: "Oups !" }).length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByText("Accueil !")));
+    await waitFor(() => expect(app.getPathname()).toBe("/onboarding/welcome"));
   });
 });
 

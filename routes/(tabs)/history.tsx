@@ -38,14 +38,13 @@ import {
 } from "@/components/history/lookRules";
 import { partnershipMailUrl, SettingsSheet } from "@/components/history/SettingsSheet";
 import { textOr } from "@/components/history/sheetStyles";
-import { toLookDetailsParams } from "@/components/look-details/lookDetailsParams";
 import { Colors } from "@/constants/Colors";
 import { useAuth } from "@/contexts/AuthContext";
 import { useLocalization, useTranslation } from "@/contexts/LocalizationContext";
 import { showAlert } from "@/services/alert";
 import { trackEvent, usePostHog } from "@/services/analytics";
 import { impactLight, impactMedium, notifyError, notifySuccess, selection } from "@/services/haptics";
-import { subscribeLooks, type Look } from "@/services/looks";
+import { lookDetailsParams, subscribeLooks, type Look } from "@/services/looks";
 import { clearUserSelfieData } from "@/services/selfieUrl";
 import { settings } from "@/services/settings";
 import { signInUntilSignedIn } from "@/services/signInRetry";
@@ -140,7 +139,7 @@ export default function PreviousLooksScreen() {
       if (urls.length > 0) {
         Image.prefetch(urls).catch((error: unknown) => console.warn("Could not prefetch pictures:", error));
       }
-      router.push({ pathname: "/look-details", params: toLookDetailsParams(look) });
+      router.push({ pathname: "/look-details", params: lookDetailsParams(look) });
     },
     [posthog, router],
   );
@@ -302,7 +301,9 @@ export default function PreviousLooksScreen() {
     <Animated.View style={[styles.screen, { opacity }]}>
       <GradientScreen style={{ paddingTop: insets.top }} testID="history-screen">
         <View style={styles.header}>
-          <Text style={styles.title}>{t("history.title")}</Text>
+          <Text style={styles.title} testID="history-title">
+            {t("history.title")}
+          </Text>
           <Pressable onPress={openSettingsModal} hitSlop={8} testID="settings-button">
             <Ionicons name="cog" size={28} color={Colors.text} />
           </Pressable>
