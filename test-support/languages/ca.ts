@@ -37,6 +37,7 @@ const catalan: LanguageExpectations = {
     "notFound.goHome": "Anar a la pantalla d'inici!",
     "lookDetails.ok": "D'acord",
     "lookDetails.title": "Detalls del Look",
+    "welcome.subtitle": "Descobreix el teu Look Perfecte",
     "referral.yourCode": "El Teu Codi de Recomanació",
     "referral.stats": "Les Teves Estadístiques",
     "referral.howItWorks": "Com Funciona",
@@ -75,6 +76,7 @@ const catalan: LanguageExpectations = {
           "Cancel·lar",
           "Cancel·lar",
         ]);
+        expect(texts.get("reference.uploadFailedMessage")).toContain("sol·licitud");
       },
     },
     {
