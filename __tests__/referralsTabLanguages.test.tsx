@@ -1,0 +1,82 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import * as Clipboard from "expo-clipboard";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Share } from "react-native";
+
+import { applyReferralCode, getReferralInfo, type ReferralInfo } from "@/services/referrals";
+import { renderApp } from "@/test-support/renderApp";
+
+jest.mock("@/services/referrals", () => ({
+  ...jest.requireActual("@/services/referrals"),
+  getReferralInfo: jest.fn(),
+  applyReferralCode: jest.fn(),
+}));
+
+const INFO: ReferralInfo = { referralCode: "K7PM2QXA", timesUsed: 4, rewardsEarned: 1, usedReferralCode: null };
+
+// The referrals tab in a stored language: each opens on its own subtitle.
+const SUBTITLES: Record<string, string> = {
+  ar: "شارك رمزك واربح نظرات مجانية!",
+  ca: "Comparteix el teu codi i guanya looks gratuïts!",
+  de: "Teile deinen Code und verdiene gratis Looks!",
+  "es-MX": "¡Comparte tu código y gana looks gratis!",
+  "en-GB": "Share your code and earn free looks!",
+};
+
+async function openTabIn(code: string) {
+  await AsyncStorage.setItem("userLocale", code);
+  jest.mocked(getReferralInfo).mockResolvedValue({ success: true, data: INFO });
+  renderApp("/referrals");
+  await screen.findByText(SUBTITLES[code]);
+}
+
+function dialogMessage(): string | null {
+  const message = screen.queryByTestId("referral-dialog-message");
+  return message ? (message.props.children as string) : null;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe("referrals tab in a translated language", () => {
+  it.each([
+    ["ar", "انضم إلي في Rosalune باستخدام رمز الإحالة الخاص بي: K7PM2QXA"],
+    ["ca", "Utilitza el meu codi de recomanació K7PM2QXA per començar amb Rosalune i provar looks de maquillatge!"],
+    ["de", "Verwende meinen Empfehlungscode K7PM2QXA, um mit Rosalune zu starten und Makeup-Looks auszuprobieren!"],
+    ["es-MX", "¡Usa mi código de referido K7PM2QXA para comenzar con Rosalune y probar looks de maquillaje!"],
+  ])("%s shares its own text with the code in place", async (code, message) => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "dismissedAction" });
+    await openTabIn(code);
+    await act(async () => fireEvent.press(screen.getByTestId("referral-share")));
+    expect(share).toHaveBeenCalledWith({ message });
+  });
+
+  it("ar shows the English texts it leaves out: a failed copy, the reward, a failing apply", async () => {
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
+    jest
+      .mocked(applyReferralCode)
+      .mockResolvedValueOnce({ success: true, message: "Referral code applied successfully!", rewardGranted: true })
+      .mockRejectedValueOnce(new Error("offline"));
+    await openTabIn("ar");
+
+    await act(async () => fireEvent.press(screen.getByTestId("referral-copy")));
+    expect(dialogMessage()).toBe("Failed to copy code");
+    await act(async () => fireEvent.press(screen.getByTestId("referral-dialog-ok")));
+
+    fireEvent.changeText(screen.getByTestId("referral-code-input"), "N4RT5ZWX");
+    fireEvent.press(screen.getByTestId("referral-apply"));
+    await waitFor(() => expect(dialogMessage()).toBe("Referral code applied successfully! The referrer has earned a free look!"));
+    await act(async () => fireEvent.press(screen.getByTestId("referral-dialog-ok")));
+
+    fireEvent.changeText(screen.getByTestId("referral-code-input"), "N4RT5ZWX");
+    fireEvent.press(screen.getByTestId("referral-apply"));
+    await waitFor(() => expect(dialogMessage()).toBe("Failed to apply referral code"));
+  });
+
+  it("en-GB words the programme and its first step in British English", async () => {
+    await openTabIn("en-GB");
+    expect(screen.getByText("Referral Programme")).toBeTruthy();
+    expect(screen.getByText("Share your referral code with mates")).toBeTruthy();
+  });
+});
