@@ -66,7 +66,7 @@ describe("a language switch on the create tab", () => {
     await AsyncStorage.setItem("USER_SELFIE_URL", SELFIE);
     rememberUser(makeUser());
     const app = renderRouter({ ...appRoutes, "(tabs)/create": CreateWithSwitch }, { initialUrl: "/(tabs)/create" });
-    expect(await screen.findByText("/(tabs)/create")).toBeTruthy();
+    expect(await screen.findByTestId("create-screen")).toBeTruthy();
     expect(await screen.findByTestId("current-locale")).toHaveTextContent("en");
     expect(tabTitles()).toEqual(["Create Look", "My Looks", "Free Looks"]);
 
@@ -84,6 +84,6 @@ describe("a language switch on the create tab", () => {
     }
 
     expect(app.getPathname()).toBe("/create");
-    expect(screen.getByText("/(tabs)/create")).toBeTruthy();
+    expect(screen.getByTestId("create-screen")).toBeTruthy();
   });
 });

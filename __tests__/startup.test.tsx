@@ -58,7 +58,7 @@ describe("start-up", () => {
     rememberUser(makeUser({ photoURL, isAnonymous: true }));
     const app = renderApp();
 
-    expect(await screen.findByText("/(tabs)/create")).toBeTruthy();
+    expect(await screen.findByTestId("create-screen")).toBeTruthy();
     expect(app.getPathname()).toBe("/create");
     expect(signInAnonymously).not.toHaveBeenCalled();
     await expect(AsyncStorage.getItem("USER_SELFIE_URL")).resolves.toBe(SELFIE);
