@@ -34,8 +34,13 @@ export function bearerToken(header: string | undefined): string | null {
 // Answers a verifier backed by Firebase Authentication (the emulator when emulatorHost is set); it rejects
 // refused tokens and users that no longer exist, and throws AuthUnavailableError when it cannot check at all.
 export function firebaseTokenVerifier(options: { projectId: string; emulatorHost?: string }): TokenVerifier {
-  // firebase-admin reads the emulator address from the environment on every call.
+  if (options.emulatorHost && !options.projectId.startsWith("demo-")) {
+    throw new Error(`The Authentication emulator is only for demo- projects, not "${options.projectId}"`);
+  }
+  // firebase-admin reads the emulator address from the environment on every call; without one it
+  // checks token signatures against the real service.
   if (options.emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
+  else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const name = `rosalune-backend:${options.projectId}`;
   const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId: options.projectId }, name);
   const auth = getAuth(app);

@@ -11,6 +11,8 @@ export interface Settings {
   firestoreEmulatorHost: string;
   lookStepDelayMs: number;
   maxPhotoBytes: number;
+  maxPicturePixels: number;
+  allowedOrigins: string[];
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -30,18 +32,44 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   return value;
 }
 
+// Answers an emulator's host, or "" for the real service. The emulators accept unsigned tokens, so they
+// are used only for a "demo-" project: by default there, never for a real project; an empty variable
+// turns one off.
+function emulatorHost(env: NodeJS.ProcessEnv, name: string, fallback: string, projectId: string): string {
+  const value = env[name]?.trim();
+  if (!projectId.startsWith("demo-")) {
+    if (value) throw new Error(`${name} is set, but project "${projectId}" is not a demo- project`);
+    return "";
+  }
+  return value ?? fallback;
+}
+
+// Answers the web origins allowed to call from a browser: a comma-separated list, by default the
+// local stack's web app.
+function origins(env: NodeJS.ProcessEnv): string[] {
+  const raw = text(env, "BACKEND_ALLOWED_ORIGINS", "http://localhost:8081,http://127.0.0.1:8081");
+  return raw
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter(Boolean);
+}
+
 // Answers the settings from the environment with their defaults; fails with a readable error on a bad number.
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = whole(env, "BACKEND_PORT", 8787, 0, 65535);
+  const firebaseProjectId = text(env, "FIREBASE_PROJECT_ID", "demo-rosalune");
   return {
     host: text(env, "BACKEND_HOST", "127.0.0.1"),
     port,
     dataDir: path.resolve(text(env, "BACKEND_DATA_DIR", path.join(REPO_ROOT, ".local-stack", "data"))),
     publicUrl: text(env, "BACKEND_PUBLIC_URL", `http://127.0.0.1:${port}`).replace(/\/+$/, ""),
-    firebaseProjectId: text(env, "FIREBASE_PROJECT_ID", "demo-rosalune"),
-    authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST", "127.0.0.1:9099"),
-    firestoreEmulatorHost: text(env, "FIRESTORE_EMULATOR_HOST", "127.0.0.1:8080"),
+    firebaseProjectId,
+    authEmulatorHost: emulatorHost(env, "FIREBASE_AUTH_EMULATOR_HOST", "127.0.0.1:9099", firebaseProjectId),
+    firestoreEmulatorHost: emulatorHost(env, "FIRESTORE_EMULATOR_HOST", "127.0.0.1:8080", firebaseProjectId),
     lookStepDelayMs: whole(env, "LOOK_STEP_DELAY_MS", 1500, 0, 600_000),
     maxPhotoBytes: whole(env, "MAX_PHOTO_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    // About 40 megapixels: a decoded picture of that size takes some 160 MB.
+    maxPicturePixels: whole(env, "MAX_PICTURE_PIXELS", 40_000_000, 1, 1_000_000_000),
+    allowedOrigins: origins(env),
   };
 }

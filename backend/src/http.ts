@@ -68,7 +68,8 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
 }
 
 // Reads a multipart upload; answers the body, or the failure to send back: `tooLarge` for a file
-// over the limit, `unreadable` for anything that is not a readable form. Other errors are thrown.
+// over the limit, `unreadable` for anything that is not a readable form (no boundary, a body cut
+// short, a part over a limit): every failure of reading the request is the client's.
 export async function readUploadForm(
   request: FastifyRequest,
   tooLarge: HttpError,
@@ -78,8 +79,7 @@ export async function readUploadForm(
     return await readMultipart(request);
   } catch (error) {
     if (isFileTooLarge(error)) return tooLarge;
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (error instanceof HttpError || (typeof status === "number" && status >= 400 && status < 500)) return unreadable;
-    throw error;
+    request.log.warn(`Unreadable upload: ${describeError(error)}`);
+    return unreadable;
   }
 }

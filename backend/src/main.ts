@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     }),
     lookStepDelayMs: settings.lookStepDelayMs,
     maxPhotoBytes: settings.maxPhotoBytes,
+    maxPicturePixels: settings.maxPicturePixels,
+    allowedOrigins: settings.allowedOrigins,
     // Failures only: the one listening line below is the normal output.
     logLevel: "warn",
   });

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { fileUrl } from "./files.js";
 import { HttpError, randomId, readUploadForm, sendFailure } from "./http.js";
-import { DECODABLE_KINDS, sniffPicture } from "./images.js";
+import { checkPicture } from "./images.js";
 import type { Store } from "./store.js";
 
 export interface PhotoDeps {
   store: Store;
   publicUrl: string;
   maxPhotoBytes: number;
+  maxPicturePixels: number;
 }
 
 // Answers a byte count as the short size text the app shows, e.g. "10MB".
@@ -38,18 +39,46 @@ const NO_PHOTO = new HttpError(400, "Please choose a photo and try again.", { er
 const UNREADABLE_UPLOAD = new HttpError(400, "Please choose a photo and try again.", {
   error: "The upload is not a readable multipart form with one photo",
 });
-const NOT_A_PICTURE = new HttpError(400, "Please choose a JPEG or PNG photo.", {
+export const NOT_A_PICTURE = new HttpError(400, "Please choose a JPEG or PNG photo.", {
   error: "The file is not a JPEG or PNG picture",
 });
+
+// Answers the error for a picture that declares more pixels than may be decoded (its text names
+// "size", which the app reads as a size problem).
+export function tooManyPixelsError(maxPixels: number): HttpError {
+  const megapixels = Number((maxPixels / 1_000_000).toFixed(1));
+  return new HttpError(413, `Please choose a photo smaller than ${megapixels} megapixels.`, {
+    error: `Picture size exceeds the ${megapixels}-megapixel limit`,
+  });
+}
+
+// Answers the failure to send for bytes that may not be stored or decoded as a picture, or null.
+export function pictureFailure(bytes: Buffer, maxPixels: number): HttpError | null {
+  const check = checkPicture(bytes, maxPixels);
+  if (check.ok) return null;
+  return check.reason === "too-many-pixels" ? tooManyPixelsError(maxPixels) : NOT_A_PICTURE;
+}
 
 // Stores the caller's selfie as users/{uid}/<id>.png and answers its served URL.
 export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void {
   api.register(async (scope) => {
     // Bodies of any other type reach the handler (and are refused there) instead of a bare 415,
     // so the app still gets an `error` text it can sort.
+    const bodyLimit = deps.maxPhotoBytes + 1024 * 1024;
     scope.addContentTypeParser("*", (_request, payload, done) => {
-      payload.resume();
-      payload.once("end", () => done(null, undefined));
+      // Drained up to a limit only: a body past it is refused without being read to its end.
+      let received = 0;
+      const onData = (chunk: Buffer) => {
+        received += chunk.length;
+        if (received <= bodyLimit) return;
+        payload.off("data", onData);
+        payload.pause();
+        done(Object.assign(new Error("Request body is too large"), { statusCode: 413 }), undefined);
+      };
+      payload.on("data", onData);
+      payload.once("end", () => {
+        if (received <= bodyLimit) done(null, undefined);
+      });
       payload.once("error", done);
     });
     scope.post("/update-photo", async (request, reply) => {
@@ -57,8 +86,8 @@ export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void
       if (body instanceof HttpError) return sendFailure(reply, body);
       const photo = body.files.get("photo")?.data;
       if (!photo || photo.length === 0) return sendFailure(reply, NO_PHOTO);
-      const kind = sniffPicture(photo);
-      if (!kind || !DECODABLE_KINDS.has(kind)) return sendFailure(reply, NOT_A_PICTURE);
+      const refused = pictureFailure(photo, deps.maxPicturePixels);
+      if (refused) return sendFailure(reply, refused);
 
       const name = `${randomId()}.png`;
       const relativePath = `users/${request.uid}/${name}`;

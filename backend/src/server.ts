@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
+import { createServer } from "node:http";
 import { registerAnalyticsRoutes } from "./analytics.js";
 import { requireUser, type TokenVerifier } from "./auth.js";
 import { registerFileRoutes } from "./files.js";
@@ -25,6 +26,13 @@ export interface ServerConfig {
   lookStepDelayMs: number;
   /** Largest accepted upload, in bytes. */
   maxPhotoBytes: number;
+  /** Most pixels a picture may declare; more are never decoded. */
+  maxPicturePixels?: number;
+  /** Web origins allowed to call from a browser; no other origin gets CORS headers. */
+  allowedOrigins?: string[];
+  /** Longest time to receive a whole request, and its headers; the connection is closed after. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
   /** Log level (e.g. "warn"); no logging when absent. */
   logLevel?: string;
 }
@@ -33,7 +41,16 @@ export interface ServerConfig {
 // readied, and a failure to read that folder makes ready()/listen() reject.
 export function buildServer(config: ServerConfig): FastifyInstance {
   const publicUrl = config.publicUrl.replace(/\/+$/, "");
-  const app = Fastify({ logger: config.logLevel ? { level: config.logLevel } : false });
+  const requestTimeout = config.requestTimeoutMs ?? 120_000;
+  const headersTimeout = Math.min(config.headersTimeoutMs ?? 30_000, requestTimeout);
+  const app = Fastify({
+    logger: config.logLevel ? { level: config.logLevel } : false,
+    // A request that stalls (declares a body, then sends nothing) must not hold its connection for ever.
+    serverFactory: (handler) =>
+      createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 1_000) }, handler),
+  });
+  const maxPicturePixels = config.maxPicturePixels ?? 40_000_000;
+  const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
   const pipeline = new LookPipeline({ book, store, stepDelayMs: config.lookStepDelayMs, log: app.log });
@@ -48,10 +65,16 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   });
 
   app.register(cors, {
-    origin: true,
-    methods: ["GET", "POST", "OPTIONS"],
-    allowedHeaders: ["Authorization", "Content-Type", "Content-Encoding"],
-    maxAge: 600,
+    delegator: (request, callback) => {
+      // The test-only endpoints are never readable from a web page.
+      const isLocalOnly = (request.url ?? "").startsWith("/local/");
+      callback(null, {
+        origin: isLocalOnly ? false : (origin, answer) => answer(null, origin !== undefined && allowedOrigins.has(origin)),
+        methods: ["GET", "POST", "OPTIONS"],
+        allowedHeaders: ["Authorization", "Content-Type", "Content-Encoding"],
+        maxAge: 600,
+      });
+    },
   });
   app.register(multipart, {
     limits: { fileSize: config.maxPhotoBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
@@ -76,7 +99,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     async (api) => {
       api.decorateRequest("uid", "");
       api.addHook("onRequest", requireUser(config.verifyToken));
-      registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes });
+      registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
       registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes });
       registerReferralRoutes(api, store);
     },

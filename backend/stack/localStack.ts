@@ -28,6 +28,8 @@ export interface BackendOptions {
   firestoreEmulatorHost: string;
   dataDir: string;
   lookStepDelayMs?: number;
+  /** The web app's address, the one origin the backend lets call it from a browser. */
+  webPort: number;
   onOutput?: (text: string) => void;
 }
 
@@ -44,6 +46,7 @@ export async function startBackend(options: BackendOptions): Promise<BackendProc
       BACKEND_DATA_DIR: options.dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
       FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
+      BACKEND_ALLOWED_ORIGINS: `http://localhost:${options.webPort},http://127.0.0.1:${options.webPort}`,
       ...(options.lookStepDelayMs !== undefined ? { LOOK_STEP_DELAY_MS: String(options.lookStepDelayMs) } : {}),
     },
   });

@@ -92,6 +92,7 @@ async function main(): Promise<void> {
       authEmulatorHost: auth.host,
       firestoreEmulatorHost: firestore.host,
       dataDir,
+      webPort,
       onOutput: (text) => say(`[backend] ${text.trimEnd()}`),
     });
     stopBackend = backend.stop;

@@ -22,10 +22,10 @@ describe("public endpoints and CORS", () => {
     assert.match(String(response.headers["access-control-allow-methods"]), /POST/);
   });
 
-  test("reflects the caller's origin on ordinary answers, errors included", async () => {
+  test("allows the app's origin on ordinary answers, errors included", async () => {
     for (const [url, headers] of [["/api/referral/info", authHeader("alice")], ["/api/referral/info", {}]] as const) {
-      const response = await server.app.inject({ method: "GET", url, headers: { ...headers, origin: "http://127.0.0.1:19006" } });
-      assert.equal(response.headers["access-control-allow-origin"], "http://127.0.0.1:19006");
+      const response = await server.app.inject({ method: "GET", url, headers: { ...headers, origin: "http://localhost:8081" } });
+      assert.equal(response.headers["access-control-allow-origin"], "http://localhost:8081");
     }
   });
 

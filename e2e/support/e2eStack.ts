@@ -61,6 +61,7 @@ export async function startE2EStack(): Promise<E2EStack> {
       }),
     ] as const);
     const backendPort = await freePort();
+    const webPort = await freePort();
     const backendUrl = `http://127.0.0.1:${backendPort}`;
     const [backend] = await allStarted([
       startBackend({
@@ -69,13 +70,14 @@ export async function startE2EStack(): Promise<E2EStack> {
         firestoreEmulatorHost: firestore.host,
         dataDir: path.join(workDir, "data"),
         lookStepDelayMs: 100,
+        webPort,
       }).then((started) => {
         stops.push(started.stop);
         return started;
       }),
       exportWebApp(path.join(workDir, "web"), appEnvironment(emulator.host, firestore.host, backendUrl)),
     ] as const);
-    const web = await serveStatic(path.join(workDir, "web"));
+    const web = await serveStatic(path.join(workDir, "web"), webPort);
     stops.push(web.close);
     return {
       webUrl: web.url,

@@ -9,6 +9,8 @@ import type { TokenVerifier } from "../../src/auth.js";
 import { noLookDocuments } from "./firestore.js";
 
 export const PUBLIC_URL = "http://backend.test:8787";
+/** The web app's origin, the one the test servers let call from a browser. */
+export const APP_ORIGIN = "http://localhost:8081";
 
 /** Test tokens look like "token-<uid>"; anything else is refused, as a real verifier would. */
 export const fakeVerifier: TokenVerifier = async (token) => {
@@ -38,6 +40,7 @@ export async function startServer(
     lookDocuments: noLookDocuments,
     lookStepDelayMs: 5,
     maxPhotoBytes: 10 * 1024 * 1024,
+    allowedOrigins: [APP_ORIGIN],
     ...overrides,
   });
   await app.ready();

@@ -1,0 +1,212 @@
+import assert from "node:assert/strict";
+import { connect } from "node:net";
+import { describe, test } from "node:test";
+import { deflateSync, gzipSync } from "node:zlib";
+
+import { ANALYTICS_LIMITS, EventLog, type AnalyticsEvent } from "../src/analytics.js";
+import { readSettings } from "../src/config.js";
+import { checkPicture } from "../src/images.js";
+import { authHeader, photoForm, pictureBytes, serverPerSuite, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
+
+// The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
+
+// A PNG that declares the given size but holds only its header and a little compressed data, as a
+// decompression bomb does.
+function bombPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, "latin1"), data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(1024 * 1024));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", rows),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+// A JPEG start with a frame header declaring the given size.
+function bombJpeg(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xe0, 0x00, 0x04, 0, 0]), frame, Buffer.alloc(64)]);
+}
+
+describe("picture headers", () => {
+  test("are read without decoding and checked against the pixel limit", async () => {
+    const cases: [string, Buffer, string][] = [
+      ["small PNG", await pictureBytes("image/png", 40, 30), "ok 40x30"],
+      ["small JPEG", await pictureBytes("image/jpeg", 64, 48), "ok 64x48"],
+      ["small GIF", await pictureBytes("image/gif", 8, 6), "ok 8x6"],
+      ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
+      ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
+      ["PNG signature without a header", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), "not-a-picture"],
+      ["PNG declaring 0x10", bombPng(0, 10), "not-a-picture"],
+      ["text", Buffer.from("not a picture at all"), "not-a-picture"],
+    ];
+    for (const [name, bytes, expected] of cases) {
+      const check = checkPicture(bytes, 40_000_000);
+      const answer = check.ok ? `ok ${check.size.width}x${check.size.height}` : check.reason;
+      assert.equal(answer, expected, name);
+    }
+  });
+});
+
+describe("uploads under bad input", () => {
+  const server = serverPerSuite({ maxPhotoBytes: 64 * 1024, maxPicturePixels: 4_000_000 });
+
+  test("a picture declaring more pixels than the limit is refused before it is stored or decoded", async () => {
+    const bomb = bombPng(20000, 20000);
+    assert.ok(bomb.length < 64 * 1024);
+    const response = await uploadPhoto(server.app, "bomber", bomb);
+    assert.equal(response.statusCode, 413);
+    assert.match(response.json().error, /size/);
+  });
+
+  test("a file that only starts like a picture is refused", async () => {
+    const response = await uploadPhoto(server.app, "liar", Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from("junk")]));
+    assert.equal(response.statusCode, 400);
+    assert.equal(response.json().error, "The file is not a JPEG or PNG picture");
+  });
+
+  test("malformed multipart bodies answer 400 with an error text", async () => {
+    const form = new Request("http://x/", { method: "POST", body: photoForm(await pictureBytes("image/png")) });
+    const contentType = form.headers.get("content-type")!;
+    const whole = Buffer.from(await form.arrayBuffer());
+    const cases: [string, string, Buffer][] = [
+      ["no boundary", "multipart/form-data", whole],
+      ["cut short", contentType, whole.subarray(0, Math.floor(whole.length / 2))],
+      ["wrong boundary", "multipart/form-data; boundary=nothing-like-it", whole],
+    ];
+    for (const [name, type, payload] of cases) {
+      const response = await server.app.inject({
+        method: "POST",
+        url: "/api/update-photo",
+        headers: { ...authHeader("u1"), "content-type": type },
+        payload,
+      });
+      assert.equal(response.statusCode, 400, name);
+      assert.equal(typeof response.json().error, "string", name);
+    }
+  });
+
+  test("a body of another type past the upload limit is refused as too large", async () => {
+    const response = await server.app.inject({
+      method: "POST",
+      url: "/api/update-photo",
+      headers: { ...authHeader("u1"), "content-type": "text/plain" },
+      payload: Buffer.alloc(3 * 1024 * 1024, 0x61),
+    });
+    assert.equal(response.statusCode, 413);
+  });
+});
+
+describe("analytics sink limits", () => {
+  const server = serverPerSuite();
+
+  function post(payload: Buffer, gzip: boolean) {
+    return server.app.inject({
+      method: "POST",
+      url: "/ingest/batch/",
+      headers: { "content-type": "application/json", ...(gzip ? { "content-encoding": "gzip" } : {}) },
+      payload,
+    });
+  }
+
+  test("refuses with 413 a small gzip batch that inflates past the batch limit, and an event past its limit", async () => {
+    const inflating = gzipSync(JSON.stringify({ batch: [{ event: "big", properties: { pad: "x".repeat(48 * 1024 * 1024) } }] }));
+    assert.ok(inflating.length < 100 * 1024);
+    assert.equal((await post(inflating, true)).statusCode, 413);
+
+    const oneBigEvent = Buffer.from(JSON.stringify({ batch: [{ event: "big", properties: { pad: "x".repeat(300 * 1024) } }] }));
+    assert.equal((await post(oneBigEvent, false)).statusCode, 413);
+
+    const events = (await server.app.inject({ method: "GET", url: "/local/analytics/events" })).json().events;
+    assert.deepEqual(events, []);
+  });
+
+  test("keeps its stored bytes under the total limit however much is sent", () => {
+    const limits = { storedBytes: 10_000, events: 1_000, eventBytes: 2_000 };
+    const log = new EventLog(limits);
+    const event = (index: number): AnalyticsEvent => ({ event: `e${index}`, distinct_id: "d", properties: { pad: "y".repeat(900) }, timestamp: "t" });
+    for (let index = 0; index < 200; index += 1) log.add([event(index), event(index + 0.5)]);
+    assert.ok(log.bytes <= limits.storedBytes, `${log.bytes} bytes kept`);
+    assert.equal(log.list().at(-1)?.event, "e199.5");
+    assert.equal(log.bytes, log.list().reduce((sum, kept) => sum + Buffer.byteLength(JSON.stringify(kept)), 0));
+    assert.ok(ANALYTICS_LIMITS.storedBytes < 64 * 1024 * 1024);
+  });
+
+  test("lists events to this machine only, and never with CORS headers", async () => {
+    const local = await server.app.inject({ method: "GET", url: "/local/analytics/events", headers: { origin: "http://localhost:8081" } });
+    assert.equal(local.statusCode, 200);
+    assert.equal(local.headers["access-control-allow-origin"], undefined);
+    const remote = await server.app.inject({ method: "GET", url: "/local/analytics/events", remoteAddress: "192.168.1.20" });
+    assert.equal(remote.statusCode, 404);
+  });
+});
+
+describe("CORS", () => {
+  const server = serverPerSuite({ allowedOrigins: ["http://localhost:8081"] });
+
+  test("answers the app's own origin only", async () => {
+    const cases: [string, string | undefined][] = [
+      ["http://localhost:8081", "http://localhost:8081"],
+      ["http://evil.example", undefined],
+      ["null", undefined],
+    ];
+    for (const [origin, allowed] of cases) {
+      const response = await server.app.inject({ method: "GET", url: "/health", headers: { origin } });
+      assert.equal(response.headers["access-control-allow-origin"], allowed, origin);
+    }
+  });
+});
+
+describe("emulator mode", () => {
+  test("is on only for a demo- project with an emulator host", () => {
+    const cases: [Record<string, string>, string | Error][] = [
+      [{}, "127.0.0.1:9099"],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9199" }, "127.0.0.1:9199"],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: "" }, ""],
+      [{ FIREBASE_PROJECT_ID: "rosalune-prod" }, ""],
+      [{ FIREBASE_PROJECT_ID: "rosalune-prod", FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099" }, new Error("not a demo- project")],
+    ];
+    for (const [env, expected] of cases) {
+      if (expected instanceof Error) assert.throws(() => readSettings(env), /not a demo- project/, JSON.stringify(env));
+      else assert.equal(readSettings(env).authEmulatorHost, expected, JSON.stringify(env));
+    }
+  });
+});
+
+describe("stalled requests", () => {
+  test("a request that declares a huge body and sends nothing loses its connection at the request timeout", async () => {
+    const data = await tempDataDir();
+    const app = await startServer({ dataDir: data.dir, requestTimeoutMs: 400, headersTimeoutMs: 400 });
+    try {
+      const address = await app.listen({ host: "127.0.0.1", port: 0 });
+      const { port } = new URL(address);
+      const started = Date.now();
+      const closed = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1", () => {
+          socket.write(`POST /api/update-photo HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100000000000\r\n\r\n`);
+        });
+        let answer = "";
+        socket.on("data", (chunk) => (answer += chunk));
+        socket.on("close", () => resolve(answer));
+        socket.on("error", reject);
+        setTimeout(() => reject(new Error("still connected after 5 s")), 5_000).unref();
+      });
+      assert.ok(Date.now() - started < 4_000);
+      assert.match(closed, /^$|HTTP\/1.1 408/);
+    } finally {
+      await app.close();
+      await data.remove();
+    }
+  });
+});
