@@ -150,7 +150,7 @@ describe("budget and skill questions", () => {
     fireEvent.press(screen.getByTestId("option-expert"));
     fireEvent.press(screen.getByTestId("option-beginner"));
     fireEvent.press(screen.getByTestId("skills-continue-button"));
-    await act(async () => {});
+    expect(await screen.findByTestId("review-screen")).toBeTruthy();
     expect(app.getPathname()).toBe("/onboarding/review");
 
     expect(onboardingRecords()).toEqual([
@@ -163,6 +163,7 @@ describe("budget and skill questions", () => {
       'capture onboarding_skill_selected {"skill":"expert"}',
       'capture onboarding_skill_selected {"skill":"beginner"}',
       'capture onboarding_skill_selected {"skill":"beginner"}',
+      "screen onboarding_review",
     ]);
 
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());

@@ -1,26 +1,9 @@
 import { router, Stack } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
-import { BackHandler, Text } from "react-native";
+import { Text } from "react-native";
 
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
-
-// Android's back button: the newest listener is asked first and the first one answering true ends it.
-function fakeHardwareBack() {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
-    listeners.push(handler);
-    return {
-      remove: () => {
-        if (listeners.includes(handler)) listeners.splice(listeners.indexOf(handler), 1);
-      },
-    };
-  });
-  return function pressBack() {
-    act(() => {
-      [...listeners].reverse().some((listener) => listener() === true);
-    });
-  };
-}
+import { fakeHardwareBack } from "@/test-support/hardwareBack";
 
 function StepScreen() {
   useBlockHardwareBack();
