@@ -1,4 +1,4 @@
-import { Animated, Easing } from "react-native";
+import { Animated, Easing, Platform } from "react-native";
 
 // The notifications screen's bell: it fades in once and then rings in cycles (swing and swell side by
 // side for 700 + 700 ms, then a pause of 2000 ms) until it is stopped.
@@ -26,9 +26,9 @@ function bellCycle({ scale, swing }: BellValues, timing: Timing): Animated.Compo
 }
 
 // Starts the fade-in and the first cycle, each further cycle as soon as the one before has run to its
-// end; answers the function that stops the running movement for good. Without the native driver the
-// values move in JS, as tests observe them.
-export function animateBell(values: BellValues, useNativeDriver = true): () => void {
+// end; answers the function that stops the running movement for good. Without the native driver (none on
+// the web) the values move in JS, as tests observe them.
+export function animateBell(values: BellValues, useNativeDriver = Platform.OS !== "web"): () => void {
   const timing = timingOf(useNativeDriver);
   let isStopped = false;
   let running: Animated.CompositeAnimation | undefined;

@@ -1,11 +1,11 @@
-import { Animated, Easing } from "react-native";
+import { Animated, Easing, Platform } from "react-native";
 
 // The review screen's five stars pop in once, one after the other; each runs on its own value from 0 to 1.
 
 // Star i waits 400 + 100 × i ms of its own and the five start 100 ms apart: it moves from
-// 400 + 200 × i ms after the start, for 300 ms. The native driver runs it off the JS thread; without it
-// the values move in JS, as tests observe them.
-export function starAnimation(values: readonly Animated.Value[], useNativeDriver = true): Animated.CompositeAnimation {
+// 400 + 200 × i ms after the start, for 300 ms. The native driver (none on the web) runs it off the JS
+// thread; without it the values move in JS, as tests observe them.
+export function starAnimation(values: readonly Animated.Value[], useNativeDriver = Platform.OS !== "web"): Animated.CompositeAnimation {
   return Animated.stagger(
     100,
     values.map((value, index) =>

@@ -24,20 +24,25 @@ const STAR_COUNT = 5;
 // The wait after the review request before the road goes on, whatever the request did.
 const REVIEW_WAIT_MS = 5000;
 
+function drawCount(): string {
+  return getRandomNumber(100000, 999999, 6);
+}
+
 // Asks the new user for a store review, then leads on to the notifications permission.
 export default function ReviewRequestScreen() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const padding = useStepPadding(20);
   const posthog = usePostHog();
-  const [countText, setCountText] = useState("");
+  // A new count for every mount and for every new analytics client, as the screen view is recorded anew.
+  const [count, setCount] = useState(() => ({ client: posthog, text: drawCount() }));
+  if (count.client !== posthog) setCount({ client: posthog, text: drawCount() });
   const [isBusy, setIsBusy] = useState(false);
   const [stars] = useState(() => Array.from({ length: STAR_COUNT }, () => new Animated.Value(0)));
   useBlockHardwareBack();
 
   useEffect(() => {
     if (posthog) onboardingEvents.viewReviewScreen(posthog);
-    setCountText(getRandomNumber(100000, 999999, 6));
     const animation = starAnimation(stars);
     animation.start();
     return () => animation.stop();
@@ -66,7 +71,7 @@ export default function ReviewRequestScreen() {
         <View style={styles.header}>
           <Text style={[styles.title, { fontSize: titleSize }]}>{t("onboarding.review.titlePart1")}</Text>
           <Text testID="review-count" style={[styles.count, { fontSize: 1.1 * titleSize }]}>
-            {countText}
+            {count.text}
             <Text style={styles.plus}>+</Text>
           </Text>
           <Text style={[styles.title, { fontSize: titleSize }]}>{t("onboarding.review.titlePart2")}</Text>

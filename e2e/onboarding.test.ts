@@ -1,0 +1,121 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { analyticsEvents, eventually, stack, type AnalyticsEvent } from "./support/stack.js";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+// Screens of the stack below the current one stay in the page, hidden: press only what shows.
+async function press(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
+}
+
+// The analytics session of the page: the one in which its signed-in account was identified.
+async function sessionOf(page: Page): Promise<unknown> {
+  const uid = await page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) ?? "";
+      if (key.startsWith("firebase:authUser:")) return (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid;
+    }
+    return undefined;
+  });
+  assert.ok(uid, "the page has a signed-in account");
+  return eventually(async () => {
+    const identify = (await analyticsEvents()).find((event) => event.event === "$identify" && event.distinct_id === uid);
+    return identify?.properties?.$session_id;
+  }, 40_000);
+}
+
+// The onboarding records of one session as "screen name" or "event name {properties}", in order.
+function onboardingRecords(events: AnalyticsEvent[], sessionId: unknown): string[] {
+  return events
+    .filter((event) => event.properties?.$session_id === sessionId)
+    .map((event) => {
+      if (event.event === "$screen") return `screen ${String(event.properties?.$screen_name)}`;
+      const own = Object.entries(event.properties ?? {}).filter(([key]) => key === "budget" || key === "skill");
+      return own.length > 0 ? `${event.event} ${JSON.stringify(Object.fromEntries(own))}` : event.event;
+    })
+    .filter((record) => record.includes("onboarding_") && record !== "onboarding_started");
+}
+
+const ROAD = [
+  "screen onboarding_welcome",
+  "onboarding_get_started_clicked",
+  "screen onboarding_budget",
+  'onboarding_budget_selected {"budget":"high-end"}',
+  'onboarding_budget_selected {"budget":"mid-range"}',
+  "onboarding_continue_clicked",
+  "screen onboarding_skills",
+  'onboarding_skill_selected {"skill":"expert"}',
+  'onboarding_skill_selected {"skill":"expert"}',
+  "screen onboarding_review",
+  "onboarding_review_clicked",
+  "screen onboarding_notifications",
+  "onboarding_enable_notifications_clicked",
+];
+
+describe("onboarding road in the browser", () => {
+  for (const [permission, outcome] of [
+    ["not granted", "onboarding_notifications_permission_denied"],
+    ["granted beforehand", "onboarding_notifications_permission_granted"],
+  ] as const) {
+    it(`walks a new user from welcome to the selfie step, notifications ${permission}`, async () => {
+      const { context, page, logs } = await openFreshPage(browser);
+      try {
+        if (permission === "granted beforehand") await context.grantPermissions(["notifications"], { origin: stack.webUrl });
+        await page.goto(stack.webUrl);
+        await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+        await page.getByText("Rosalune", { exact: true }).waitFor();
+        await page.getByText("Try on makeup virtually").waitFor();
+
+        await press(page, "Get Started");
+        await page.waitForURL("**/onboarding/budget");
+        await page.getByText("What's your budget?").waitFor();
+        // Continue takes no press before an answer.
+        await page.getByText("Continue", { exact: true }).filter({ visible: true }).click({ force: true });
+        assert.equal(new URL(page.url()).pathname, "/onboarding/budget");
+        await press(page, "High End");
+        await press(page, "Mid Range");
+        await press(page, "Continue");
+
+        await page.waitForURL("**/onboarding/skills");
+        await press(page, "Expert");
+        await press(page, "Continue");
+
+        await page.waitForURL("**/onboarding/review");
+        const count = await page.getByText(/^\d{3},\d{3}\+$/).filter({ visible: true }).textContent();
+        assert.match(count ?? "", /^\d{3},\d{3}\+$/);
+        await press(page, "Leave a Review");
+        const pressedAt = Date.now();
+        await page.waitForURL("**/onboarding/notifications", { timeout: 15_000 });
+        assert.ok(Date.now() - pressedAt >= 4900, "the review step waits 5000 ms before it moves on");
+
+        await press(page, "Enable Notifications");
+        await page.waitForURL("**/onboarding/selfie", { timeout: 15_000 });
+
+        const sessionId = await sessionOf(page);
+        const records = await eventually(async () => {
+          const found = onboardingRecords(await analyticsEvents(), sessionId);
+          return found.includes(outcome) ? found : undefined;
+        }, 40_000);
+        assert.deepEqual(records.slice(0, ROAD.length + 1), [...ROAD, outcome]);
+        assert.ok(!logs.some((line) => line.startsWith("pageerror")), logs.join("\n"));
+      } catch (error) {
+        console.log(logs.join("\n"));
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
