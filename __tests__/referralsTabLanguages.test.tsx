@@ -21,6 +21,9 @@ const SUBTITLES: Record<string, string> = {
   de: "Teile deinen Code und verdiene gratis Looks!",
   "es-MX": "¡Comparte tu código y gana looks gratis!",
   "en-GB": "Share your code and earn free looks!",
+  he: "הזמן חברים וקבל מראות חינם!",
+  hi: "दोस्तों को आमंत्रित करें और मुफ्त लुक्स पाएं!",
+  id: "Ajak teman dan dapatkan tampilan gratis!",
 };
 
 async function openTabIn(code: string) {
@@ -45,6 +48,9 @@ describe("referrals tab in a translated language", () => {
     ["ca", "Utilitza el meu codi de recomanació K7PM2QXA per començar amb Rosalune i provar looks de maquillatge!"],
     ["de", "Verwende meinen Empfehlungscode K7PM2QXA, um mit Rosalune zu starten und Makeup-Looks auszuprobieren!"],
     ["es-MX", "¡Usa mi código de referido K7PM2QXA para comenzar con Rosalune y probar looks de maquillaje!"],
+    ["he", "הצטרף אלי ב-Rosalune בעזרת קוד הפניה שלי: K7PM2QXA"],
+    ["hi", "मेरे रेफरल कोड के साथ Rosalune में शामिल हों: K7PM2QXA"],
+    ["id", "Bergabunglah dengan Rosalune menggunakan kode rujukan saya: K7PM2QXA"],
   ])("%s shares its own text with the code in place", async (code, message) => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "dismissedAction" });
     await openTabIn(code);
@@ -52,13 +58,13 @@ describe("referrals tab in a translated language", () => {
     expect(share).toHaveBeenCalledWith({ message });
   });
 
-  it("ar shows the English texts it leaves out: a failed copy, the reward, a failing apply", async () => {
+  it.each(["ar", "he", "hi", "id"])("%s shows the English texts it leaves out: a failed copy, the reward, a failing apply", async (code) => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
     jest
       .mocked(applyReferralCode)
       .mockResolvedValueOnce({ success: true, message: "Referral code applied successfully!", rewardGranted: true })
       .mockRejectedValueOnce(new Error("offline"));
-    await openTabIn("ar");
+    await openTabIn(code);
 
     await act(async () => fireEvent.press(screen.getByTestId("referral-copy")));
     expect(dialogMessage()).toBe("Failed to copy code");
