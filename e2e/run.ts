@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
+import { createServer } from "node:http";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
 
@@ -11,6 +12,18 @@ import { startE2EStack } from "./support/e2eStack.js";
 
 async function main(): Promise<number> {
   const stack = await startE2EStack();
+  // The tests run in another process; they restart the stack through this small control server.
+  const control = createServer((request, response) => {
+    if (request.method !== "POST" || request.url !== "/restart") return void response.writeHead(404).end();
+    stack.restart().then(
+      () => response.writeHead(204).end(),
+      (error: unknown) => response.writeHead(500).end(String(error)),
+    );
+  });
+  control.listen(0, "127.0.0.1");
+  await once(control, "listening");
+  const controlAddress = control.address();
+  const controlUrl = controlAddress && typeof controlAddress !== "string" ? `http://127.0.0.1:${controlAddress.port}` : "";
   try {
     const here = path.dirname(new URL(import.meta.url).pathname);
     const tests = (await readdir(here)).filter((name) => name.endsWith(".test.ts")).map((name) => path.join(here, name));
@@ -24,11 +37,13 @@ async function main(): Promise<number> {
         E2E_BACKEND_URL: stack.backendUrl,
         E2E_AUTH_HOST: stack.authHost,
         E2E_FIRESTORE_HOST: stack.firestoreHost,
+        E2E_CONTROL_URL: controlUrl,
       },
     });
     const [code] = await once(child, "exit");
     return typeof code === "number" ? code : 1;
   } finally {
+    control.close();
     await stack.stop();
   }
 }

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
-import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { launchBrowser, openFreshPage, signedInUid } from "./support/browser.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -14,17 +14,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-// The signed-in account as the web build of Firebase Authentication keeps it in local storage.
-async function signedInUid(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index) ?? "";
-      if (key.startsWith("firebase:authUser:")) return (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid;
-    }
-    return undefined;
-  });
-}
 
 describe("start-up in the browser", () => {
   it("signs a fresh start in anonymously, lands on the welcome screen and sends the launch records", async () => {

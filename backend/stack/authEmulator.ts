@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 import { collectOutput, endProcess, freePort } from "./ports.js";
 
@@ -28,6 +29,8 @@ export interface AuthEmulatorOptions {
 }
 
 const READY_TIMEOUT_MS = 90_000;
+// Keeps the tokens of imported accounts valid (see the file).
+const KEEP_IMPORTED_TOKENS = fileURLToPath(new URL("./keepImportedTokens.cjs", import.meta.url));
 
 async function isReady(host: string): Promise<boolean> {
   try {
@@ -59,22 +62,31 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     }),
   );
   const persistence: string[] = [];
+  const nodeOptions: string[] = [];
+  const importEnv: Record<string, string> = {};
   if (options.dataDir) {
     await mkdir(options.dataDir, { recursive: true });
-    if (existsSync(path.join(options.dataDir, "firebase-export-metadata.json"))) persistence.push("--import", options.dataDir);
+    if (existsSync(path.join(options.dataDir, "firebase-export-metadata.json"))) {
+      persistence.push("--import", options.dataDir);
+      const accountsFile = path.join(options.dataDir, "auth_export", "accounts.json");
+      if (existsSync(accountsFile)) {
+        nodeOptions.push("--require", KEEP_IMPORTED_TOKENS);
+        importEnv.ROSALUNE_AUTH_ACCOUNTS_FILE = accountsFile;
+      }
+    }
     persistence.push("--export-on-exit", options.dataDir);
   }
   const cli = createRequire(import.meta.url).resolve("firebase-tools/lib/bin/firebase.js");
   const child = spawn(
     process.execPath,
-    [cli, "emulators:start", "--only", "auth", "--project", projectId, "--config", configFile, ...persistence],
+    [...nodeOptions, cli, "emulators:start", "--only", "auth", "--project", projectId, "--config", configFile, ...persistence],
     // Its own process group, so stopping it also ends the processes it starts; its own temp folder,
     // so its hub locator file cannot clash with another emulator of the same project.
     {
       cwd: workDir,
       detached: true,
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, CI: "true", TMPDIR: workDir },
+      env: { ...process.env, ...importEnv, CI: "true", TMPDIR: workDir },
     },
   );
   const output = collectOutput(child, options.onOutput);

@@ -45,3 +45,14 @@ export async function openFreshPage(browser: Browser): Promise<AppPage> {
   page.on("pageerror", (error) => logs.push(`pageerror: ${error.message}`));
   return { context, page, logs };
 }
+
+// The signed-in account's uid as the web build of Firebase Authentication keeps it in local storage.
+export async function signedInUid(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index) ?? "";
+      if (key.startsWith("firebase:authUser:")) return (JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string }).uid;
+    }
+    return undefined;
+  });
+}

@@ -37,54 +37,94 @@ export interface E2EStack {
   authHost: string;
   /** "127.0.0.1:<port>" of the Cloud Firestore emulator (project "demo-rosalune"). */
   firestoreHost: string;
+  /** Stops the emulators (which save their data) and the backend, and starts them again on the same ports. */
+  restart: () => Promise<void>;
   stop: () => Promise<void>;
+}
+
+export interface E2EStackOptions {
+  /** Export and serve the web app (default true); without it webUrl and webDir are empty. */
+  web?: boolean;
+}
+
+interface Ports {
+  auth: number;
+  firestore: number;
+  backend: number;
+  /** The served web app's, the one origin the backend lets call it from a browser. */
+  web: number;
+}
+
+// The emulators and the backend over one data folder, on fixed ports; answers how to stop them.
+async function startServices(ports: Ports, dataDir: string, stops: (() => Promise<void>)[]): Promise<() => Promise<void>> {
+  const own: (() => Promise<void>)[] = [];
+  const track = <T>(started: T, stop: () => Promise<void>): T => {
+    own.push(stop);
+    stops.push(stop);
+    return started;
+  };
+  const [auth, firestore] = await allStarted([
+    startAuthEmulator({ port: ports.auth, dataDir: path.join(dataDir, "auth") }).then((started) =>
+      track(started, () => stopAuthEmulator(started)),
+    ),
+    startFirestoreEmulator({ port: ports.firestore, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore") }).then(
+      (started) => track(started, () => stopFirestoreEmulator(started)),
+    ),
+  ] as const);
+  const backend = await startBackend({
+    port: ports.backend,
+    authEmulatorHost: auth.host,
+    firestoreEmulatorHost: firestore.host,
+    dataDir: path.join(dataDir, "backend"),
+    lookStepDelayMs: 100,
+    webPort: ports.web,
+  });
+  // The backend stops first, so nothing changes while the emulators save their data.
+  own.unshift(backend.stop);
+  stops.push(backend.stop);
+  return async () => {
+    const [stopBackend, ...stopEmulators] = own;
+    for (const stop of own) stops.splice(stops.indexOf(stop), 1);
+    await stopBackend();
+    await Promise.all(stopEmulators.map((stop) => stop()));
+  };
 }
 
 // Starts the Authentication and Cloud Firestore emulators and the backend on free ports, exports
 // the web app against them and serves the export.
-export async function startE2EStack(): Promise<E2EStack> {
+export async function startE2EStack(options: E2EStackOptions = {}): Promise<E2EStack> {
   const workDir = await mkdtemp(path.join(tmpdir(), "rosalune-e2e-"));
+  const dataDir = path.join(workDir, "data");
   const stops: (() => Promise<void>)[] = [];
   const stop = async (): Promise<void> => {
-    for (const step of stops.reverse()) await step().catch(() => {});
+    for (const step of [...stops].reverse()) await step().catch(() => {});
+    stops.length = 0;
     await rm(workDir, { recursive: true, force: true });
   };
   try {
-    const [emulator, firestore] = await allStarted([
-      startAuthEmulator().then((started) => {
-        stops.push(() => stopAuthEmulator(started));
-        return started;
-      }),
-      startFirestoreEmulator({ rulesFile: FIRESTORE_RULES }).then((started) => {
-        stops.push(() => stopFirestoreEmulator(started));
-        return started;
-      }),
+    const ports: Ports = { auth: await freePort(), firestore: await freePort(), backend: await freePort(), web: await freePort() };
+    const authHost = `127.0.0.1:${ports.auth}`;
+    const firestoreHost = `127.0.0.1:${ports.firestore}`;
+    const backendUrl = `http://127.0.0.1:${ports.backend}`;
+    const webDir = path.join(workDir, "web");
+    const isWeb = options.web ?? true;
+    const [stopServices] = await allStarted([
+      startServices(ports, dataDir, stops),
+      isWeb ? exportWebApp(webDir, appEnvironment(authHost, firestoreHost, backendUrl)) : Promise.resolve(),
     ] as const);
-    const backendPort = await freePort();
-    const webPort = await freePort();
-    const backendUrl = `http://127.0.0.1:${backendPort}`;
-    const [backend] = await allStarted([
-      startBackend({
-        port: backendPort,
-        authEmulatorHost: emulator.host,
-        firestoreEmulatorHost: firestore.host,
-        dataDir: path.join(workDir, "data"),
-        lookStepDelayMs: 100,
-        webPort,
-      }).then((started) => {
-        stops.push(started.stop);
-        return started;
-      }),
-      exportWebApp(path.join(workDir, "web"), appEnvironment(emulator.host, firestore.host, backendUrl)),
-    ] as const);
-    const web = await serveStatic(path.join(workDir, "web"), webPort);
-    stops.push(web.close);
+    let stopCurrent = stopServices;
+    const web = isWeb ? await serveStatic(webDir, ports.web) : undefined;
+    if (web) stops.unshift(web.close);
     return {
-      webUrl: web.url,
-      webDir: path.join(workDir, "web"),
-      backendUrl: backend.url,
-      authHost: emulator.host,
-      firestoreHost: firestore.host,
+      webUrl: web?.url ?? "",
+      webDir: isWeb ? webDir : "",
+      backendUrl,
+      authHost,
+      firestoreHost,
+      restart: async () => {
+        await stopCurrent();
+        stopCurrent = await startServices(ports, dataDir, stops);
+      },
       stop,
     };
   } catch (error) {

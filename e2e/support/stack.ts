@@ -13,6 +13,13 @@ export const stack = {
   projectId: "demo-rosalune",
 };
 
+// Stops the stack's emulators (which save their data) and backend and starts them again on the
+// same ports, as a restart of the start command would; the served web app stays as it is.
+export async function restartStack(): Promise<void> {
+  const response = await fetch(`${required("E2E_CONTROL_URL")}/restart`, { method: "POST" });
+  if (!response.ok) throw new Error(`Restart failed: ${await response.text()}`);
+}
+
 export type AnalyticsEvent = { event: string; distinct_id?: string; properties?: Record<string, unknown> };
 
 export async function analyticsEvents(): Promise<AnalyticsEvent[]> {
