@@ -24,6 +24,8 @@ const SUBTITLES: Record<string, string> = {
   he: "הזמן חברים וקבל מראות חינם!",
   hi: "दोस्तों को आमंत्रित करें और मुफ्त लुक्स पाएं!",
   id: "Ajak teman dan dapatkan tampilan gratis!",
+  ja: "友達を招待して無料ルックをゲット！",
+  ko: "친구를 초대하고 무료 룩을 받으세요!",
 };
 
 async function openTabIn(code: string) {
@@ -51,6 +53,8 @@ describe("referrals tab in a translated language", () => {
     ["he", "הצטרף אלי ב-Rosalune בעזרת קוד הפניה שלי: K7PM2QXA"],
     ["hi", "मेरे रेफरल कोड के साथ Rosalune में शामिल हों: K7PM2QXA"],
     ["id", "Bergabunglah dengan Rosalune menggunakan kode rujukan saya: K7PM2QXA"],
+    ["ja", "私の紹介コードでRosaluneに参加：K7PM2QXA"],
+    ["ko", "내 추천 코드로 Rosalune에 참여하세요: K7PM2QXA"],
   ])("%s shares its own text with the code in place", async (code, message) => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "dismissedAction" });
     await openTabIn(code);
@@ -58,7 +62,7 @@ describe("referrals tab in a translated language", () => {
     expect(share).toHaveBeenCalledWith({ message });
   });
 
-  it.each(["ar", "he", "hi", "id"])("%s shows the English texts it leaves out: a failed copy, the reward, a failing apply", async (code) => {
+  it.each(["ar", "he", "hi", "id", "ja", "ko"])("%s shows the English texts it leaves out: a failed copy, the reward, a failing apply", async (code) => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
     jest
       .mocked(applyReferralCode)

@@ -39,6 +39,8 @@ describe("the tab bar in a stored translated language", () => {
     ["hi", ["लुक बनाएं", "मेरे लुक्स", "मुफ्त लुक्स"]],
     ["id", ["Buat Tampilan", "Tampilan Saya", "Tampilan Gratis"]],
     ["it", ["Crea look", "I miei look", "Look Gratuiti"]],
+    ["ja", ["ルック作成", "マイルック", "無料ルック"]],
+    ["ko", ["룩 만들기", "내 룩", "무료 룩"]],
     ["nl", ["Look maken", "Mijn looks", "Gratis Looks"]],
     ["sv", ["Skapa Look", "Mina Looks", "Gratis Looks"]],
   ])("%s shows %j", async (code, titles) => {
