@@ -107,6 +107,8 @@ describe("selfie screen: entry", () => {
     renderSelfie();
     expect(await screen.findByTestId("selfie-example-picture")).toBeTruthy();
     expect(screen.getByText("Upload an image")).toBeTruthy();
+    // One title run: the parts joined as the dictionary writes them, a line break before the last.
+    expect(screen.getByText("Upload a Bare Face\nSelfie of You")).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -8,6 +8,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { chooseFile, noisePng, openSelfieScreen as openSelfieScreenAt, storedSelfieUrl, waitForContinueEnabled } from "./support/selfie.js";
 import { analyticsEvents, eventually, stack } from "./support/stack.js";
 
 const REAL_PHOTO = path.join(REPO_ROOT, "assets", "images", "onboarding", "example_selfie.jpg");
@@ -16,18 +17,27 @@ const UPLOAD_FAILED_ALERT = "Photo Upload Failed\n\nFailed to upload your photo.
 let browser: Browser;
 let notAPictureText: string;
 let notAPictureJpeg: string;
+let largePhoto: string;
+let largePhotoBytes: number;
+let fileDir: string;
 
 before(async () => {
   browser = await launchBrowser();
-  const dir = tmpdir();
-  notAPictureText = path.join(dir, `rosalune-notes-${process.pid}.txt`);
-  notAPictureJpeg = path.join(dir, `rosalune-broken-${process.pid}.jpg`);
+  fileDir = await mkdtemp(path.join(tmpdir(), "rosalune-selfie-"));
+  notAPictureText = path.join(fileDir, "notes.txt");
+  notAPictureJpeg = path.join(fileDir, "broken.jpg");
   await writeFile(notAPictureText, "just some notes, not a picture\n");
   // Named and typed as a JPEG, but its bytes are no picture: the stand-in refuses it.
   await writeFile(notAPictureJpeg, "<html>not really a jpeg</html>\n");
+  // Over the app's 5 MB limit, under the stand-in's.
+  const largeBuffer = await noisePng();
+  largePhotoBytes = largeBuffer.length;
+  largePhoto = path.join(fileDir, "large.png");
+  await writeFile(largePhoto, largeBuffer);
 });
 after(async () => {
   await browser.close();
+  await rm(fileDir, { recursive: true, force: true });
 });
 
 // Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
@@ -40,31 +50,15 @@ function collectDialogs(page: Page): string[] {
   return messages;
 }
 
-async function openSelfieScreen(page: Page, query = ""): Promise<void> {
-  await page.goto(stack.webUrl);
-  await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-  await page.goto(`${stack.webUrl}/onboarding/selfie${query}`);
-  await page.getByTestId("selfie-upload-button").waitFor({ timeout: 30_000 });
+function openSelfieScreen(page: Page, query = ""): Promise<void> {
+  return openSelfieScreenAt(page, stack.webUrl, query);
 }
 
-// Opens the source sheet from whichever control shows, picks the gallery and hands the file to
-// the browser's file picker.
-async function chooseFile(page: Page, file: string): Promise<void> {
-  const opener = page.getByTestId("selfie-upload-button").or(page.getByTestId("selfie-change-photo"));
-  await opener.first().click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser", { timeout: 10_000 }),
-    page.getByTestId("selfie-source-gallery").click(),
-  ]);
-  await chooser.setFiles(file);
-}
-
-async function waitForContinueEnabled(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="selfie-continue-button"]:not([aria-disabled="true"])', { timeout: 30_000 });
-}
-
-function storedSelfieUrl(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem("USER_SELFIE_URL"));
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SCREENSHOT_DIR) return;
+  // Let fades and button transitions settle first.
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOT_DIR, `${name}.png`) });
 }
 
 describe("selfie screen in the browser", () => {
@@ -73,8 +67,10 @@ describe("selfie screen in the browser", () => {
     try {
       const dialogs = collectDialogs(page);
       await openSelfieScreen(page);
+      await screenshot(page, "selfie-empty");
       await chooseFile(page, REAL_PHOTO);
       await waitForContinueEnabled(page);
+      await screenshot(page, "selfie-uploaded");
 
       const selfieUrl = await storedSelfieUrl(page);
       assert.match(selfieUrl ?? "", /\/users\/[^/]+\/[^/]+\.png$/);
@@ -130,6 +126,7 @@ describe("selfie screen in the browser", () => {
         const failedBox = await page.getByTestId("selfie-box-failed").count();
         if (failedBox > 0) {
           await page.getByText("Upload failed").waitFor();
+          await screenshot(page, "selfie-failed");
           await page.getByTestId("selfie-try-again").click();
           await page.getByTestId("selfie-source-cancel").click();
         }
@@ -147,6 +144,50 @@ describe("selfie screen in the browser", () => {
     });
   }
 
+  it("shrinks a photo over 5 MB to a 1000 pixel wide PNG before it is sent", async () => {
+    assert.ok(largePhotoBytes > 5 * 1048576);
+    const { context, page, logs } = await openFreshPage(browser);
+    try {
+      const dialogs = collectDialogs(page);
+      await openSelfieScreen(page);
+      await chooseFile(page, largePhoto);
+      await waitForContinueEnabled(page);
+
+      const served = Buffer.from(await (await fetch((await storedSelfieUrl(page))!)).arrayBuffer());
+      assert.equal(served.subarray(1, 4).toString("latin1"), "PNG");
+      // The PNG header's width field.
+      assert.equal(served.readUInt32BE(16), 1000);
+      assert.ok(served.length < 5 * 1048576);
+      assert.deepEqual(dialogs, []);
+      assert.ok(logs.some((line) => line.includes("Compressing image with quality 0.9")));
+    } catch (error) {
+      console.log(logs.join("\n"));
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the camera choice opens the browser's file picker and uploads what it gives", async () => {
+    const { context, page } = await openFreshPage(browser);
+    try {
+      const dialogs = collectDialogs(page);
+      await openSelfieScreen(page, "?flow=home");
+      await page.getByTestId("selfie-upload-button").click();
+      await screenshot(page, "selfie-sheet");
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser", { timeout: 10_000 }),
+        page.getByTestId("selfie-source-camera").click(),
+      ]);
+      await chooser.setFiles(REAL_PHOTO);
+      await waitForContinueEnabled(page);
+      assert.ok(await storedSelfieUrl(page));
+      assert.deepEqual(dialogs, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("the create tab's Begin opens the selfie screen in the home flow", async () => {
     const { context, page } = await openFreshPage(browser);
     try {
@@ -156,6 +197,7 @@ describe("selfie screen in the browser", () => {
       await page.goto(stack.webUrl);
       await page.waitForURL("**/create", { timeout: 30_000 });
       await page.getByText("Initializing slider state...").waitFor({ state: "detached", timeout: 10_000 });
+      await screenshot(page, "create-tab");
       await page.getByTestId("create-begin-button").click();
       await page.waitForURL("**/onboarding/selfie?flow=home", { timeout: 10_000 });
       // The stored URL leads nowhere, so the screen falls back to the example picture.

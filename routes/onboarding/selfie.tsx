@@ -255,7 +255,7 @@ export default function SelfieScreen() {
     }
     if (picture && !hasFailed) {
       return (
-        <Animated.View style={[styles.fill, { opacity: boxOpacity, transform: [{ scale: boxScale }] }]}>
+        <View style={styles.fill}>
           <Image
             source={{ uri: picture }}
             style={styles.fill}
@@ -270,7 +270,7 @@ export default function SelfieScreen() {
               <Text style={styles.boxText}>{t("onboarding.selfie.processingText")}</Text>
             </View>
           )}
-        </Animated.View>
+        </View>
       );
     }
     if (picture) {
@@ -313,9 +313,17 @@ export default function SelfieScreen() {
           <Text style={[styles.subtitle, { fontSize: sizes.subtitleFontSize }]}>{t("onboarding.selfie.subtitle")}</Text>
         </View>
 
-        <View style={[styles.box, { width: box.width, height: box.height }]} testID="selfie-box">
+        <Animated.View
+          style={[
+            styles.box,
+            { width: box.width, height: box.height },
+            // The fade-in acts only while there is a picture; the example shows at once.
+            picture ? { opacity: boxOpacity, transform: [{ scale: boxScale }] } : null,
+          ]}
+          testID="selfie-box"
+        >
           {renderBoxContent()}
-        </View>
+        </Animated.View>
 
         <View style={[styles.buttons, { marginTop: gaps.aboveButtons }]}>
           {picture ? (
