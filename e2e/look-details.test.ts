@@ -202,26 +202,20 @@ describe("look details in the browser", () => {
     });
   });
 
-  it("opens a completed look from the history tab", async (t) => {
-    await withPage(async ({ page, account, context }) => {
+  it("opens a completed look from the history tab with its three pictures, and goes back to it", async () => {
+    await withPage(async ({ page, account }) => {
       const look = await makeCompletedLook(account);
-      await context.addInitScript(`localStorage.setItem("USER_SELFIE_URL", ${JSON.stringify(look.selfieImageUrl)});`);
       await page.goto(`${stack.webUrl}/history`);
-      const opener = page.getByText(/^View Results/).first();
-      const isHistoryBuilt = await opener.waitFor({ timeout: 20_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (!isHistoryBuilt) {
-        t.skip("the history tab lists no looks yet");
-        return;
-      }
-      await opener.click();
-      await page.waitForURL("**/look-details**", { timeout: 10_000 });
+      await page.getByTestId(`look-view-${look.id}`).click({ timeout: 30_000 });
+      await page.waitForURL("**/look-details?**", { timeout: 10_000 });
       await page.getByText("Look Details").waitFor();
-      await loadedPictureShapes(page);
+      const shapes = await loadedPictureShapes(page);
+      assert.ok(Math.abs(shapes.selfie - 0.75) < 0.01, `selfie ${shapes.selfie}`);
+      await page.getByTestId("main-tab-routine").click();
+      await page.getByText(look.personalizedRoutine?.skinAnalysis.skinType ?? "?", { exact: true }).waitFor();
       await page.getByTestId("look-details-back").click();
       await page.waitForURL("**/history", { timeout: 10_000 });
+      await page.getByTestId(`look-card-${look.id}`).waitFor();
     });
   });
 });
