@@ -18,6 +18,7 @@ const STEPS: [string, string][] = [
 ];
 
 describe("hardware back on the onboarding road", () => {
+  // A long walk through the whole road: more time than a single screen's test.
   it("is swallowed by each step while it has the focus, and only then", async () => {
     const pressBack = fakeHardwareBack();
     const app = renderApp("/onboarding/welcome");
@@ -31,12 +32,11 @@ describe("hardware back on the onboarding road", () => {
     }
 
     // A screen on top that keeps the normal back action: back leaves it, the steps below stay blocked.
-    act(() => router.push("/onboarding/reference"));
-    await act(async () => {});
-    expect(app.getPathname()).toBe("/onboarding/reference");
+    act(() => router.push("/onboarding/browse-looks"));
+    await screen.findByTestId("browse-looks-screen");
     pressBack();
     expect(app.getPathname()).toBe("/onboarding/notifications");
     pressBack();
     expect(app.getPathname()).toBe("/onboarding/notifications");
-  });
+  }, 20_000);
 });

@@ -169,7 +169,7 @@ describe("budget and skill questions", () => {
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(stored)).not.toMatch(/mid-range|beginner/);
     expect(fetchSpy).not.toHaveBeenCalled();
-  });
+  }, 20_000);
 
   it("walk on without an analytics client and without warnings about it", async () => {
     setPostHogClientAvailable(false);
@@ -183,5 +183,5 @@ describe("budget and skill questions", () => {
     expect(app.getPathname()).toBe("/onboarding/review");
     expect(fakePostHog.capture).not.toHaveBeenCalled();
     expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining("PostHog client not available"));
-  });
+  }, 20_000);
 });

@@ -119,3 +119,61 @@ describe("onboarding road in the browser", () => {
     });
   }
 });
+
+// Swipes the pager one page at a time (a horizontal wheel turn, which the pager snaps to a page) until
+// it rests on `pageIndex` and its dots show it.
+async function swipeTo(page: Page, pageIndex: number): Promise<void> {
+  const box = await page.getByTestId("browse-looks-pager").boundingBox();
+  assert.ok(box, "the pager is on the page");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let current = await currentDot(page); current !== pageIndex; current = await currentDot(page)) {
+    const step = pageIndex > current ? 1 : -1;
+    await page.mouse.wheel(step * box.width, 0);
+    await eventually(async () => (await currentDot(page)) === current + step, 5_000);
+  }
+}
+
+async function currentDot(page: Page): Promise<number> {
+  return page.getByTestId("browse-looks-dots").evaluate((dots) =>
+    Array.from(dots.children).findIndex((dot) => dot.getAttribute("data-testid") === "browse-looks-dot-current"),
+  );
+}
+
+describe("browse looks in the browser", () => {
+  for (const [walk, expected] of [
+    ["rests on the third page", { id: "natural-glow", name: "Natural Glow" }],
+    ["taps the second look, then swipes to the fourth", { id: "bold-smokey", name: "Bold Smokey Eye" }],
+  ] as const) {
+    it(`pages and hands the chosen look to a new reference screen when the user ${walk}`, async () => {
+      const { context, page, logs } = await openFreshPage(browser);
+      try {
+        await page.goto(stack.webUrl);
+        await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+        await page.goto(`${stack.webUrl}/onboarding/browse-looks`);
+        await page.getByText("Browse Looks", { exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 });
+        assert.equal(await currentDot(page), 0);
+
+        if (expected.id === "bold-smokey") {
+          await swipeTo(page, 1);
+          await page.getByText("Bold Smokey Eye", { exact: true }).click();
+          await page.getByTestId("look-badge-bold-smokey").waitFor();
+          await swipeTo(page, 3);
+        } else {
+          await swipeTo(page, 2);
+        }
+
+        await press(page, "Select This Look");
+        await page.waitForURL("**/onboarding/reference?**", { timeout: 15_000 });
+        const params = new URL(page.url()).searchParams;
+        assert.equal(params.get("selectedLookId"), expected.id);
+        assert.equal(params.get("selectedLookName"), expected.name);
+        assert.ok(!logs.some((line) => line.startsWith("pageerror")), logs.join("\n"));
+      } catch (error) {
+        console.log(logs.join("\n"));
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
