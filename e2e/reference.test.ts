@@ -1,0 +1,128 @@
+import assert from "node:assert/strict";
+import { writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { REPO_ROOT } from "../backend/stack/localStack.js";
+import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { readLookDocument, waitForLookStatus } from "./support/looks.js";
+import { pageAccount } from "./support/pageLooks.js";
+import { analyticsEvents, eventually, stack } from "./support/stack.js";
+
+const SELFIE_PHOTO = path.join(REPO_ROOT, "assets", "images", "onboarding", "example_selfie.jpg");
+const REFERENCE_PHOTO = path.join(REPO_ROOT, "assets", "images", "bold-smokey.jpg");
+const GENERAL_ALERT = "Error\n\nCould not submit your reference photo. Please try again.";
+
+let browser: Browser;
+let notAPicture: string;
+
+before(async () => {
+  browser = await launchBrowser();
+  notAPicture = path.join(tmpdir(), `rosalune-reference-notes-${process.pid}.txt`);
+  await writeFile(notAPicture, "shopping list, not a picture\n");
+});
+after(async () => {
+  await browser.close();
+});
+
+// Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+// A new user who has uploaded a selfie on the selfie screen and continued to the reference screen.
+async function openWithSelfie(): Promise<AppPage & { uid: string; alerts: string[] }> {
+  const app = await openFreshPage(browser);
+  const alerts = collectDialogs(app.page);
+  const { page } = app;
+  await page.goto(stack.webUrl);
+  await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+  await page.goto(`${stack.webUrl}/onboarding/selfie`);
+  await page.getByTestId("selfie-upload-button").click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser", { timeout: 10_000 }),
+    page.getByTestId("selfie-source-gallery").click(),
+  ]);
+  await chooser.setFiles(SELFIE_PHOTO);
+  await page.waitForSelector('[data-testid="selfie-continue-button"]:not([aria-disabled="true"])', { timeout: 30_000 });
+  await page.getByTestId("selfie-continue-button").click();
+  await page.waitForURL("**/onboarding/reference", { timeout: 10_000 });
+  await page.getByTestId("reference-select").waitFor({ timeout: 10_000 });
+  const account = await pageAccount(page);
+  assert.ok(account, "the page is signed in");
+  return { ...app, uid: account.uid, alerts };
+}
+
+async function startedLookId(uid: string): Promise<string> {
+  return eventually(async () => {
+    const started = (await analyticsEvents()).find(
+      (event) => event.event === "makeup_generation_started" && event.distinct_id === uid,
+    );
+    return typeof started?.properties?.lookId === "string" ? started.properties.lookId : undefined;
+  }, 40_000);
+}
+
+async function chooseLibraryFile(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser", { timeout: 10_000 }),
+    page.getByTestId("reference-photo-box").click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+describe("reference screen in the browser", () => {
+  it("submits a built-in look chosen by browse looks, lands on the history tab, and the look completes", async () => {
+    const app = await openWithSelfie();
+    try {
+      // The browse-looks screen hands its choice over as the route's parameters.
+      await app.page.goto(`${stack.webUrl}/onboarding/reference?selectedLookId=natural-glow&selectedLookName=Natural%20Glow`);
+      await app.page.getByTestId("reference-continue").click();
+      await app.page.waitForURL("**/history", { timeout: 20_000 });
+
+      const lookId = await startedLookId(app.uid);
+      const look = await waitForLookStatus(app.uid, lookId, "completed", 60_000);
+      assert.equal(typeof look.resultImageUrl, "string");
+      assert.deepEqual(app.alerts, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it("sends a picture from the file picker, refuses a file that is no picture, and stays usable without the stand-in", async () => {
+    const app = await openWithSelfie();
+    const { page } = app;
+    try {
+      await chooseLibraryFile(page, notAPicture);
+      await eventually(async () => app.alerts.length === 1, 10_000);
+      assert.deepEqual(app.alerts, [GENERAL_ALERT]);
+      assert.equal(await page.getByTestId("reference-continue").count(), 0);
+
+      await chooseLibraryFile(page, REFERENCE_PHOTO);
+      await page.getByTestId("reference-continue").waitFor({ timeout: 10_000 });
+
+      await page.route("**/api/generate-image", (route) => route.abort("connectionrefused"));
+      await page.getByTestId("reference-continue").click();
+      await eventually(async () => app.alerts.length === 2, 10_000);
+      assert.equal(app.alerts[1], GENERAL_ALERT);
+      await page.waitForSelector('[data-testid="reference-continue"]:not([aria-disabled="true"])', { timeout: 5_000 });
+
+      await page.unroute("**/api/generate-image");
+      await page.getByTestId("reference-continue").click();
+      await page.waitForURL("**/history", { timeout: 20_000 });
+      const lookId = await startedLookId(app.uid);
+      const look = await eventually(() => readLookDocument(app.uid, lookId), 20_000);
+      assert.match(String(look.referenceImageUrl), /\.jpg/);
+      assert.equal(app.alerts.length, 2);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
