@@ -97,7 +97,8 @@ describe("browse looks", () => {
 
     expect(await selectAndReadParams(app)).toEqual({ selectedLookId: "bold-smokey", selectedLookName: "Bold Smokey Eye" });
     expect(jest.mocked(Haptics.notificationAsync)).toHaveBeenLastCalledWith("success");
-    expect(fakePostHog.capture).not.toHaveBeenCalled();
+    // The only event is the view of the reference screen that replaced this one.
+    expect(jest.mocked(fakePostHog.capture).mock.calls).toEqual([["reference_screen_viewed", undefined]]);
     expect(fakePostHog.screen).not.toHaveBeenCalledWith(expect.stringMatching(/browse/i), undefined);
   });
 
