@@ -133,6 +133,18 @@ describe("the history list", () => {
     expect(StyleSheet.flatten(badgeText.props.style).textTransform).toBe("capitalize");
   });
 
+  it("draws a document that does not match the look record without failing", async () => {
+    await openHistory();
+    const malformed = { id: "odd-doc", selfieImageUrl: 42, referenceImageUrl: "" } as unknown as Look;
+    await deliverLooks([malformed, look({ id: "fine" })]);
+    expect(badge("odd-doc")).toEqual({ colour: "#9E9E9E", text: "" });
+    expect(within(screen.getByTestId("look-no-result-odd-doc")).getByText("Failed")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("look-selfie-odd-doc"));
+    expect(screen.queryByTestId("image-viewer-picture")).toBeNull();
+    expect(screen.getByTestId("look-card-fine")).toBeTruthy();
+    expect(CachedImage.prefetch).not.toHaveBeenCalledWith(expect.arrayContaining([42]));
+  });
+
   it("redraws a card live when its look is completed", async () => {
     await openHistory();
     const pending = look({ id: "live", status: "processing", resultImageUrl: undefined });

@@ -13,6 +13,7 @@ import {
   hasRoutine,
   isLookInProgress,
   isLookOpenable,
+  isPresentUrl,
   statusTextKey,
   type PictureKind,
 } from "./lookRules";
@@ -56,20 +57,29 @@ function PictureCell({
   testID,
   onOpenPicture,
 }: {
-  url: string;
+  url: unknown;
   kind: PictureKind;
   label: string;
   size: number;
   testID: string;
   onOpenPicture: LookCardProps["onOpenPicture"];
 }) {
+  const hasPicture = isPresentUrl(url);
   return (
     <Pressable
       style={[styles.cell, { width: size }]}
-      onPress={(event) => onOpenPicture(url, kind, event)}
+      onPress={(event) => {
+        // A cell without a picture has nothing to enlarge, but its press still stops here.
+        if (hasPicture) onOpenPicture(url, kind, event);
+        else event?.stopPropagation();
+      }}
       testID={testID}
     >
-      <Image source={{ uri: url }} style={{ width: size, height: size }} contentFit="cover" recyclingKey={url} />
+      {hasPicture ? (
+        <Image source={{ uri: url }} style={{ width: size, height: size }} contentFit="cover" recyclingKey={url} />
+      ) : (
+        <View style={{ width: size, height: size }} />
+      )}
       <View style={styles.labelStrip}>
         <Text style={styles.labelText} numberOfLines={1}>
           {label}
@@ -119,7 +129,7 @@ export const LookCard = memo(function LookCard({ look, rowWidth, t, onOpenLook, 
           testID={`look-reference-${look.id}`}
           onOpenPicture={onOpenPicture}
         />
-        {resultUrl ? (
+        {isPresentUrl(resultUrl) ? (
           <PictureCell
             url={resultUrl}
             kind="result"

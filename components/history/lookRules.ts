@@ -22,7 +22,8 @@ export function statusTextKey(status: unknown): string {
   return `status.${String(status)}`;
 }
 
-function isPresentUrl(value: unknown): value is string {
+// A picture URL counts only as a non-empty text (documents that do not match the record may hold anything).
+export function isPresentUrl(value: unknown): value is string {
   return typeof value === "string" && value.length > 0;
 }
 
