@@ -163,7 +163,7 @@ describe("the history list", () => {
     const first = look({ id: "a" });
     await deliverLooks([first]);
     await deliverLooks([look({ id: "b", resultImageUrl: undefined }), first]);
-    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runAllTimersAsync());
     const handed = jest.mocked(CachedImage.prefetch).mock.calls.flatMap(([urls]) => urls);
     expect(handed).toEqual([
       "http://files/a/selfie.png",

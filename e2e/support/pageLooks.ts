@@ -42,14 +42,25 @@ async function postForm(idToken: string, endpoint: string, form: FormData): Prom
   return body;
 }
 
-// Uploads a selfie and asks for a look with a built-in reference, as the page's account; answers the look's id.
-export async function requestLook(page: Page): Promise<string> {
+async function signedInAccount(page: Page): Promise<{ uid: string; idToken: string }> {
   const account = await pageAccount(page);
   if (!account) throw new Error("Nobody is signed in on the page");
+  return account;
+}
+
+// Uploads a selfie as the page's account; answers the URL the stand-in serves it at.
+export async function uploadPageSelfie(page: Page): Promise<string> {
   const upload = new FormData();
   upload.append("photo", await picture("example_makeup_selfie_before.jpg"), "photo.png");
-  const { photoUrl } = await postForm(account.idToken, "/update-photo", upload);
+  const { photoUrl } = await postForm((await signedInAccount(page)).idToken, "/update-photo", upload);
   if (typeof photoUrl !== "string") throw new Error("The upload answered no photoUrl");
+  return photoUrl;
+}
+
+// Uploads a selfie and asks for a look with a built-in reference, as the page's account; answers the look's id.
+export async function requestLook(page: Page): Promise<string> {
+  const account = await signedInAccount(page);
+  const photoUrl = await uploadPageSelfie(page);
 
   const request = new FormData();
   request.append("selfieUrl", photoUrl);

@@ -36,6 +36,7 @@ import {
   type PictureKind,
   type Size,
 } from "@/components/history/lookRules";
+import { createPicturePrefetcher } from "@/components/history/picturePrefetch";
 import { partnershipMailUrl, SettingsSheet } from "@/components/history/SettingsSheet";
 import { textOr } from "@/components/history/sheetStyles";
 import { Colors } from "@/constants/Colors";
@@ -53,8 +54,12 @@ type SheetName = "settings" | "language" | "deleteConfirm";
 
 const VIEWER_SPINNER_MS = 300;
 const FADE_OUT_MS = 100;
-// Whole pages of cards drawn ahead of and behind the visible one.
+// Whole pages of cards kept drawn around the visible one, and how the list adds cards while it
+// scrolls: two at a time, a frame apart, so that no single step holds the screen up (measured with
+// the history benchmark; five at a time gave steps over 50 ms on the web).
 const LIST_WINDOW_SIZE = 5;
+const CARDS_PER_BATCH = 2;
+const BATCH_PERIOD_MS = 16;
 
 type Viewer = { isOpen: boolean; picture: ShownPicture | null; box: Size | null };
 
@@ -84,7 +89,6 @@ export default function PreviousLooksScreen() {
   const [isViewerSpinnerShown, setIsViewerSpinnerShown] = useState(false);
   const sheets = useSheetSequence<SheetName>();
   const endLiveQuery = useRef<(() => void) | null>(null);
-  const prefetched = useRef(new Set<string>());
   const handOverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -93,23 +97,16 @@ export default function PreviousLooksScreen() {
   }, [posthog]);
 
   useEffect(() => {
-    // Pictures already handed to the cache are not handed again; new ones go after the list is drawn.
-    const prefetchPictures = (delivered: Look[]) => {
-      const fresh = delivered.flatMap(lookPictureUrls).filter((url) => !prefetched.current.has(url));
-      if (fresh.length === 0) return;
-      for (const url of fresh) prefetched.current.add(url);
-      setTimeout(() => {
-        Image.prefetch(fresh).catch((error: unknown) => console.warn("Could not prefetch pictures:", error));
-      }, 0);
-    };
+    const prefetcher = createPicturePrefetcher((urls) => Image.prefetch(urls));
     const end = subscribeLooks((delivered) => {
       markLooksDelivered();
       setLooks(delivered);
       setIsLoading(false);
-      prefetchPictures(delivered);
+      prefetcher.add(delivered.flatMap(lookPictureUrls));
     });
     endLiveQuery.current = end;
     return () => {
+      prefetcher.stop();
       end();
       endLiveQuery.current = null;
     };
@@ -286,7 +283,8 @@ export default function PreviousLooksScreen() {
         renderItem={renderLookItem}
         getItemLayout={getItemLayout}
         initialNumToRender={firstPageCount}
-        maxToRenderPerBatch={firstPageCount}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
         windowSize={LIST_WINDOW_SIZE}
         removeClippedSubviews={Platform.OS === "android"}
         showsVerticalScrollIndicator={false}
