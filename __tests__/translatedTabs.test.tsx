@@ -43,6 +43,8 @@ describe("the tab bar in a stored translated language", () => {
     ["ko", ["룩 만들기", "내 룩", "무료 룩"]],
     ["nl", ["Look maken", "Mijn looks", "Gratis Looks"]],
     ["sv", ["Skapa Look", "Mina Looks", "Gratis Looks"]],
+    ["zh-Hans", ["创建妆容", "我的妆容", "免费妆容"]],
+    ["zh-Hant", ["創建妝容", "我的妝容", "免費妝容"]],
   ])("%s shows %j", async (code, titles) => {
     await AsyncStorage.setItem("userLocale", code);
     await AsyncStorage.setItem("USER_SELFIE_URL", SELFIE);
