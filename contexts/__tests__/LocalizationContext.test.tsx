@@ -88,7 +88,7 @@ describe("LocalizationProvider", () => {
     ["FR", "fr", "Looks gratuits"],
     ["zh-hans", "fr", "Looks gratuits"],
     ["de", "de", "Gratis-Looks"],
-    ["zh-Hant", "zh-Hant", "Free Looks"],
+    ["zh-Hant", "zh-Hant", "免費妝容"],
   ])(
     "on a fr-FR device with %j stored, starts in %s, applying each change before storing it",
     async (stored, locale, freeLooks) => {
