@@ -79,6 +79,8 @@ const indonesian: LanguageExpectations = {
     }),
     writesForms("the formal address and its requests", ["Anda", "Kami", "Harap tunggu", "Harap unggah", "Harap pilih", "Silakan coba lagi", "Silakan masuk"]),
     avoidsWords("a lower-case anda, and look for a look", /(?<!\p{L})(anda|looks?)(?!\p{L})/u),
+    avoidsWords('"Harap" before anything but waiting, uploading or choosing, "Silakan" but before trying again or signing in', /(Harap (?!tunggu|unggah|pilih)|Silakan (?!coba lagi|masuk))\p{L}+/u),
+    writesForms("the loanwords it keeps", ["Glam", "Smokey Eye", "slider", "influencer", "Partner", "Tips", "Premium", "URL"]),
     {
       name: "writes make-up and selfie in lower case inside a sentence, capitalised at the head or in a title",
       check: (texts) => {
