@@ -13,12 +13,14 @@ import { analyticsEvents, eventually, stack } from "./support/stack.js";
 
 const REAL_PHOTO = path.join(REPO_ROOT, "assets", "images", "onboarding", "example_selfie.jpg");
 const UPLOAD_FAILED_ALERT = "Photo Upload Failed\n\nFailed to upload your photo. Please try again.";
+const TOO_LARGE_ALERT = "Photo Upload Failed\n\nYour photo is too large. Please choose a smaller photo.";
 
 let browser: Browser;
 let notAPictureText: string;
 let notAPictureJpeg: string;
 let largePhoto: string;
 let largePhotoBytes: number;
+let tooLargePhoto: string;
 let fileDir: string;
 
 before(async () => {
@@ -34,6 +36,9 @@ before(async () => {
   largePhotoBytes = largeBuffer.length;
   largePhoto = path.join(fileDir, "large.png");
   await writeFile(largePhoto, largeBuffer);
+  // So tall that even 1000 pixels wide its noise stays over 5 MB at every rung of the ladder.
+  tooLargePhoto = path.join(fileDir, "too-large.png");
+  await writeFile(tooLargePhoto, await noisePng(1100, 5000));
 });
 after(async () => {
   await browser.close();
@@ -94,19 +99,31 @@ describe("selfie screen in the browser", () => {
     }
   });
 
-  const badInputs: [string, (page: Page) => Promise<void>][] = [
-    ["a file that is not a picture", (page) => chooseFile(page, notAPictureText)],
-    ["a picture file the stand-in refuses", (page) => chooseFile(page, notAPictureJpeg)],
+  const badInputs: [string, (page: Page) => Promise<void>, string][] = [
+    ["a file that is not a picture", (page) => chooseFile(page, notAPictureText), UPLOAD_FAILED_ALERT],
+    ["a picture file the stand-in refuses", (page) => chooseFile(page, notAPictureJpeg), UPLOAD_FAILED_ALERT],
+    ["a picture too large even at the last rung", (page) => chooseFile(page, tooLargePhoto), TOO_LARGE_ALERT],
     [
       "the network gone during the upload",
       async (page) => {
         await page.context().route("**/api/update-photo", (route) => route.abort("internetdisconnected"));
         await chooseFile(page, REAL_PHOTO);
       },
+      UPLOAD_FAILED_ALERT,
+    ],
+    [
+      "an answer that is not JSON",
+      async (page) => {
+        await page.context().route("**/api/update-photo", (route) =>
+          route.fulfill({ status: 502, contentType: "text/html", body: "<html><body>Bad gateway</body></html>" }),
+        );
+        await chooseFile(page, REAL_PHOTO);
+      },
+      UPLOAD_FAILED_ALERT,
     ],
   ];
-  for (const [name, chooseBadInput] of badInputs) {
-    it(`shows the upload-failed alert for ${name}, keeps the earlier selfie and stays usable`, async () => {
+  for (const [name, chooseBadInput, alert] of badInputs) {
+    it(`shows the upload-failed alert for ${name}, keeps the earlier selfie and stays usable`, { timeout: 120_000 }, async () => {
       const { context, page, logs } = await openFreshPage(browser);
       try {
         const dialogs = collectDialogs(page);
@@ -117,8 +134,9 @@ describe("selfie screen in the browser", () => {
         assert.ok(earlierUrl);
 
         await chooseBadInput(page);
-        await eventually(async () => dialogs.length > 0, 20_000);
-        assert.deepEqual(dialogs, [UPLOAD_FAILED_ALERT]);
+        await eventually(async () => dialogs.length > 0, 60_000);
+        assert.equal(dialogs.length, 1);
+        assert.equal(dialogs[0], alert);
         assert.equal(await storedSelfieUrl(page), earlierUrl);
 
         // A refused upload shows the failed box with its try-again button; a picker that refused the

@@ -87,8 +87,17 @@ export async function compressImage(uri: string): Promise<string> {
   }
 }
 
+// An answer that is not JSON is named by this fixed text rather than by the parser's message: the
+// engines word that message differently, several with "token" in it ("Unexpected token '<'"), which
+// the alert rules would take for an authentication failure.
+export const UNREADABLE_ANSWER_ERROR = "The server's answer could not be read";
+
+// Error objects are recognised by their shape: one raised by the HTTP client may come from another
+// realm (a polyfill, a test runtime), where `instanceof Error` does not hold.
 function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const failure = error !== null && typeof error === "object" ? (error as { name?: unknown; message?: unknown }) : null;
+  if (failure?.name === "SyntaxError") return UNREADABLE_ANSWER_ERROR;
+  return typeof failure?.message === "string" ? failure.message : String(error);
 }
 
 // Posts the picture at `uri` (shrunk when needed) to "/update-photo". Answers the backend's answer

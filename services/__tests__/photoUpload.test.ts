@@ -147,13 +147,22 @@ describe("uploadPhoto", () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it("answers the parser's failure for a body that is not JSON", async () => {
+  it.each([
+    [502, "<html>Bad gateway</html>"],
+    [200, "Unexpected token in the middle"],
+    [200, ""],
+  ])("answers a fixed failure for a status %p body that is not JSON, whatever the parser says", async (status, body) => {
     rememberUser(makeUser());
-    answerWith(502, "<html>Bad gateway</html>");
+    answerWith(status, body);
     const result = await uploadPhoto(PICKED);
-    expect(result).toMatchObject({ success: false, message: "An error occurred while uploading the photo" });
-    expect(typeof result.error).toBe("string");
-    expect(result.error).not.toBe("");
+    expect(result).toEqual({
+      success: false,
+      message: "An error occurred while uploading the photo",
+      error: "The server's answer could not be read",
+    });
+    // Not taken for an authentication failure, as the parser's "Unexpected token" would be.
+    expect(photoUploadErrorMessage(result.error)).toBe("Failed to upload your photo. Please try again.");
+    expect(console.error).toHaveBeenCalledWith("Error uploading photo:", expect.objectContaining({ name: "SyntaxError" }));
   });
 });
 
