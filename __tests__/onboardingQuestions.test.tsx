@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as WebBrowser from "expo-web-browser";
 
 import { rowSpacing } from "@/components/onboarding/QuestionScreen";
+import { welcomeSizes } from "@/components/onboarding/welcomeSizes";
 import { getBudgetOptions, getSkillOptions } from "@/constants/onboarding";
 import { settings } from "@/services/settings";
 import { fakePostHog, setPostHogClientAvailable } from "@/test-support/posthog";
@@ -82,6 +83,17 @@ describe("option lists", () => {
 });
 
 describe("welcome screen", () => {
+  it.each([
+    ["a narrow phone", 300, 640, { logoSide: 120, title: 36, subtitle: 13.5, feature: 12, button: 13.5, terms: 9 }],
+    ["a wide phone", 430, 932, { logoSide: 172, title: 48, subtitle: 18, feature: 16, button: 18, terms: 12 }],
+    ["a landscape window", 932, 430, { logoSide: 172, title: 48, subtitle: 18, feature: 16, button: 18, terms: 12 }],
+  ])("sizes the logo and texts for %s", (_case, width, height, expected) => {
+    const sizes = welcomeSizes(width, height);
+    for (const [name, value] of Object.entries(expected)) {
+      expect(sizes[name as keyof typeof sizes]).toBeCloseTo(value);
+    }
+  });
+
   it("shows the terms line with the screen's own spaces and no full stop, each link opening its page", async () => {
     await openAt("/onboarding/welcome", "welcome-screen");
     expect(screen.getByTestId("terms-line")).toHaveTextContent(

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-na
 import { GradientScreen } from "@/components/GradientScreen";
 import { useScreenView } from "@/components/onboarding/useScreenView";
 import { useStepPadding } from "@/components/onboarding/useStepPadding";
+import { welcomeSizes } from "@/components/onboarding/welcomeSizes";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
 import { Colors } from "@/constants/Colors";
@@ -25,14 +26,7 @@ export default function WelcomeScreen() {
   const posthog = useScreenView(onboardingEvents.viewWelcomeScreen);
   useBlockHardwareBack();
 
-  const logoSide = 0.4 * Math.min(width, height);
-  const sizes = {
-    title: Math.min(48, 0.12 * width),
-    subtitle: Math.min(18, 0.045 * width),
-    feature: Math.min(16, 0.04 * width),
-    button: Math.min(18, 0.045 * width),
-    terms: Math.min(12, 0.03 * width),
-  };
+  const sizes = welcomeSizes(width, height);
 
   const handleFeaturePress = () => {
     impactLight();
@@ -47,7 +41,7 @@ export default function WelcomeScreen() {
   return (
     <GradientScreen testID="welcome-screen" style={[styles.content, padding]}>
       <View style={styles.header}>
-        <Image source={LOGO} style={{ width: logoSide, height: logoSide }} contentFit="contain" />
+        <Image source={LOGO} style={{ width: sizes.logoSide, height: sizes.logoSide }} contentFit="contain" />
         <Text style={[styles.title, { fontSize: sizes.title }]}>{t("welcome.title")}</Text>
         <Text style={[styles.subtitle, { fontSize: sizes.subtitle }]}>{t("welcome.subtitle")}</Text>
       </View>
