@@ -124,8 +124,8 @@ async function withPage(run: (appPage: AppPage & { account: Account }) => Promis
 }
 
 describe("look details in the browser", () => {
-  it("opens a look by id with its three pictures, its routine, the share sheet and a download", async () => {
-    await withPage(async ({ page, account }) => {
+  it("opens a look by id with its three pictures, its routine, sharing and a download", async () => {
+    await withPage(async ({ page, account, context }) => {
       const look = await makeCompletedLook(account);
       await page.goto(detailsUrl({ lookId: look.id }));
       await page.getByText("Look Details").waitFor({ timeout: 20_000 });
@@ -148,6 +148,14 @@ describe("look details in the browser", () => {
       await page.getByTestId("main-tab-images").click();
       await page.getByTestId("main-tab-routine").click();
       await page.getByText(weeklyTitle, { exact: true }).waitFor();
+
+      // This browser has no share sheet: sharing copies the message with the picture's address.
+      assert.equal(await page.evaluate(() => typeof navigator.share), "undefined");
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.webUrl).origin });
+      await page.getByTestId("look-details-share").click();
+      await page.getByText("Share with Others").click();
+      await page.getByText("Share Your Look").waitFor({ state: "detached" });
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `Check out my new look with Rosalune! ${look.resultImageUrl}`);
 
       await page.getByTestId("look-details-share").click();
       await page.getByText("Share Your Look").waitFor();

@@ -2,15 +2,17 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { ActivityIndicator, Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { SHEET_SWITCH_DELAY_MS } from "@/components/FadeSheet";
 import { obtainLook, paramText } from "@/components/look-details/lookParams";
 import { RoutineView, type RoutineTab, type SkincarePeriod } from "@/components/look-details/RoutineView";
 import { ERROR_HIDE_MS, SavingDialog, SUCCESS_HIDE_MS, type SaveStatus } from "@/components/look-details/SavingDialog";
 import { ShareSheet } from "@/components/look-details/ShareSheet";
 import { TabRow, type TabOption } from "@/components/look-details/TabRow";
+import { useHideTimer } from "@/components/look-details/useHideTimer";
 import { ThemedText } from "@/components/ThemedText";
 import { ThemedView } from "@/components/ThemedView";
 import { Colors } from "@/constants/Colors";
@@ -54,36 +56,7 @@ export default function LookDetailsScreen() {
   const [isSavingDialogVisible, setIsSavingDialogVisible] = useState(false);
   const [saveStatus, setSaveStatus] = useState<SaveStatus>(null);
   const [saveErrorMessage, setSaveErrorMessage] = useState<string | null>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isMounted = useRef(true);
-
-  const cancelHideTimer = useCallback(() => {
-    if (hideTimer.current !== null) {
-      clearTimeout(hideTimer.current);
-      hideTimer.current = null;
-    }
-  }, []);
-
-  // A pending hide belongs to the save that started it: a later save or leaving the screen ends it.
-  const hideLater = useCallback(
-    (delayMs: number, clear: () => void) => {
-      cancelHideTimer();
-      if (!isMounted.current) return;
-      hideTimer.current = setTimeout(() => {
-        hideTimer.current = null;
-        clear();
-      }, delayMs);
-    },
-    [cancelHideTimer],
-  );
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-      cancelHideTimer();
-    };
-  }, [cancelHideTimer]);
+  const hideTimer = useHideTimer();
 
   useEffect(() => {
     let isCurrent = true;
@@ -160,6 +133,7 @@ export default function LookDetailsScreen() {
   const handleSaveToGallery = async () => {
     impactMedium();
     setIsShareSheetVisible(false);
+    const sheetClosedAt = Date.now();
     const url = look?.resultImageUrl;
     if (!url) return;
     try {
@@ -168,14 +142,18 @@ export default function LookDetailsScreen() {
         showAlert(t("lookDetails.permissionTitle"), t("lookDetails.permissionMessage"));
         return;
       }
-      cancelHideTimer();
+      // Two layers must not show at once: the dialog waits until the sheet has faded out.
+      const sheetFadeLeftMs = SHEET_SWITCH_DELAY_MS - (Date.now() - sheetClosedAt);
+      if (sheetFadeLeftMs > 0) await new Promise((resolve) => setTimeout(resolve, sheetFadeLeftMs));
+      if (!hideTimer.isMounted()) return;
+      hideTimer.cancel();
       setSaveErrorMessage(null);
       setIsSavingDialogVisible(true);
       setSaveStatus("saving");
       await savePictureToGallery(url);
       notifySuccess();
       setSaveStatus("success");
-      hideLater(SUCCESS_HIDE_MS, () => {
+      hideTimer.hideLater(SUCCESS_HIDE_MS, () => {
         setIsSavingDialogVisible(false);
         setSaveStatus(null);
       });
@@ -183,7 +161,7 @@ export default function LookDetailsScreen() {
       console.error("Error saving to gallery:", error);
       setSaveErrorMessage(error instanceof Error ? error.message : "Unknown error occurred");
       setSaveStatus("error");
-      hideLater(ERROR_HIDE_MS, () => {
+      hideTimer.hideLater(ERROR_HIDE_MS, () => {
         setIsSavingDialogVisible(false);
         setSaveStatus(null);
         setSaveErrorMessage(null);
