@@ -79,17 +79,21 @@ async function chooseLibraryFile(page: Page, file: string): Promise<void> {
 }
 
 describe("reference screen in the browser", () => {
-  it("submits a built-in look chosen by browse looks, lands on the history tab, and the look completes", async () => {
+  it("submits the built-in look chosen on the browse-looks screen, lands on the history tab, and the look completes", async () => {
     const app = await openWithSelfie();
     try {
-      // The browse-looks screen hands its choice over as the route's parameters.
-      await app.page.goto(`${stack.webUrl}/onboarding/reference?selectedLookId=natural-glow&selectedLookName=Natural%20Glow`);
+      // Select without a tap takes the first look; a new reference screen replaces browse looks.
+      await app.page.getByTestId("reference-browse").click();
+      await app.page.getByTestId("select-look-button").click();
+      await app.page.waitForURL("**/onboarding/reference?*selectedLookId=soft-glam*", { timeout: 10_000 });
       await app.page.getByTestId("reference-continue").click();
       await app.page.waitForURL("**/history", { timeout: 20_000 });
 
       const lookId = await startedLookId(app.uid);
       const look = await waitForLookStatus(app.uid, lookId, "completed", 60_000);
       assert.equal(typeof look.resultImageUrl, "string");
+      // The bundled picture went out as a JPEG file.
+      assert.match(String(look.referenceImageUrl), /\.jpg$/);
       assert.deepEqual(app.alerts, []);
     } finally {
       await app.context.close();
