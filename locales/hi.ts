@@ -109,7 +109,7 @@ const dictionary: TranslationDictionary = {
     errorTitle: "त्रुटि",
     parseErrorMessage: "सेल्फी URL का प्रसंस्करण नहीं किया जा सका। कृपया पुन: प्रयास करें।",
     authErrorTitle: "प्रमाणीकरण त्रुटि",
-    authErrorMessage: "जारी रखने के लिए कृपया फिर से साइन इन करें।",
+    authErrorMessage: "जारी रखने के लिए कृपया पुन: साइन इन करें।",
     uploadFailedTitle: "अपलोड विफल",
     uploadFailedMessage: "आपके अनुरोध का प्रसंस्करण नहीं किया जा सका। कृपया पुन: प्रयास करें।",
     generalErrorMessage: "आपकी संदर्भ फोटो सबमिट नहीं की जा सकी। कृपया पुन: प्रयास करें।",

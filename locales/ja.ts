@@ -148,7 +148,7 @@ const dictionary: TranslationDictionary = {
   },
   settings: {
     title: "設定",
-    workWithUs: "私たちと働く",
+    workWithUs: "私たちと一緒に働く",
     workWithUsSubtext: "クリエイター・インフルエンサー向け",
     language: "言語",
     deleteAccount: "アカウント削除",

@@ -62,9 +62,9 @@ const hindi: LanguageExpectations = {
       },
     },
     {
-      name: 'writes again as "पुन:" with a plain colon, never the visarga',
+      name: 'writes again as "पुन:" with a plain colon, never the visarga nor "फिर से"',
       check: (texts) => {
-        expect([...texts].filter(([, value]) => value.includes("\u0903")).map(([key]) => key)).toEqual([]);
+        expect([...texts].filter(([, value]) => value.includes("\u0903") || value.includes("फिर से")).map(([key]) => key)).toEqual([]);
         expect(texts.get("onboarding.selfie.tryAgainButton")).toBe("पुन: प्रयास करें");
       },
     },

@@ -47,7 +47,7 @@ const japanese: LanguageExpectations = {
     wordOnlyIn("当社", ["welcome.terms"]),
     wordOnlyIn("私たち", ["settings.workWithUs"]),
     wordOnlyIn("私の", ["referral.shareMessage", "lookDetails.shareMessage"]),
-    writesForms("the user as あなた and polite requests", ["あなた", "です", "ます", "してください", "お試しください"]),
+    writesForms("the user as あなた, polite requests and a few casual exclamations", ["あなた", "です", "ます", "してください", "お試しください", "通知を受け取ろう！", "チェックしてみて！"]),
     writesForms("the loanwords in katakana", ["ルック", "メイク", "メイクアップ", "シェア", "ルーティン", "アップロード", "サインイン", "パーソナライズされた", "ソフトグラム"]),
     writesForms("the selfie and the bare face in native words", ["自撮り", "すっぴん"]),
     {

@@ -35,6 +35,12 @@ export function olderReferralRules({ colon = ":", ...options }: OlderReferralOpt
         expect(text(texts, "referral.step3")).not.toContain("=");
       },
     },
+    {
+      name: "sets no blank before a colon",
+      check: (texts) => {
+        expect([...texts].filter(([, value]) => /\s[:：]/.test(value)).map(([key]) => key)).toEqual([]);
+      },
+    },
   ];
 }
 
