@@ -166,6 +166,13 @@ describe("create tab", () => {
     expect(Haptics.notificationAsync).toHaveBeenCalledWith("success");
   });
 
+  it("logs a before picture that fails to load and shows nothing", async () => {
+    renderCreate();
+    fireEvent(await screen.findByTestId("create-before-picture"), "error", { nativeEvent: { error: "decode failed" } });
+    expect(console.error).toHaveBeenCalledWith("[DEBUG] Image Load Error (BEFORE):", "decode failed");
+    expect(screen.getByTestId("create-demo")).toBeTruthy();
+  });
+
   it("shows the title with its highlight and the Begin label", async () => {
     renderCreate();
     expect(await screen.findByText("Discover Your Perfect Look")).toBeTruthy();

@@ -112,6 +112,23 @@ describe("selfie screen: entry", () => {
   });
 });
 
+describe("selfie screen: flow", () => {
+  it.each([
+    ["", true],
+    ["?flow=other", true],
+    ["?flow=Home", true],
+    ["?flow=home", false],
+  ])("with %p is in onboarding mode: %p", async (query, isOnboarding) => {
+    jest.mocked(getUserSelfieUrl).mockResolvedValue(STORED);
+    renderSelfie(`/onboarding/selfie${query}`);
+    await screen.findByTestId("selfie-picture");
+    fireEvent.press(screen.getByTestId("selfie-continue-button"));
+    await screen.findByText("reference screen");
+    expect(fakePostHog.screen.mock.calls).toEqual(isOnboarding ? [["onboarding_selfie", undefined]] : []);
+    expect(fakePostHog.capture.mock.calls).toEqual(isOnboarding ? [["onboarding_continue_from_selfie", undefined]] : []);
+  });
+});
+
 describe("selfie screen: choosing and uploading", () => {
   it("uploads a library picture, stores its URL and enables Continue", async () => {
     const upload = deferred<PhotoUploadResult>();
