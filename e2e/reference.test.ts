@@ -86,6 +86,7 @@ describe("reference screen in the browser", () => {
       await app.page.getByTestId("reference-browse").click();
       await app.page.getByTestId("select-look-button").click();
       await app.page.waitForURL("**/onboarding/reference?*selectedLookId=soft-glam*", { timeout: 10_000 });
+      if (process.env.E2E_SCREENSHOT_DIR) await app.page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/reference-look.png` });
       await app.page.getByTestId("reference-continue").click();
       await app.page.waitForURL("**/history", { timeout: 20_000 });
 
@@ -104,6 +105,7 @@ describe("reference screen in the browser", () => {
     const app = await openWithSelfie();
     const { page } = app;
     try {
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/reference-empty.png` });
       await chooseLibraryFile(page, notAPicture);
       await eventually(async () => app.alerts.length === 1, 10_000);
       assert.deepEqual(app.alerts, [GENERAL_ALERT]);

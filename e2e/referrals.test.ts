@@ -83,8 +83,27 @@ describe("referrals tab in the browser", () => {
     assert.match((await second.page.getByTestId("referral-used-code").textContent()) ?? "", new RegExp(`^${code}`));
     assert.equal(await second.page.getByTestId("referral-code-input").count(), 0);
 
+    if (process.env.E2E_SCREENSHOT_DIR) await second.page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/referrals-used.png` });
     await pullToRefresh(first);
     await eventually(async () => (await first.page.getByTestId("referral-times-used").textContent()) === "1", 10_000);
+  });
+
+  it("copies the code and, without a share sheet in the browser, puts the share message on the clipboard", async () => {
+    const user = await openReferralsTab();
+    await user.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.webUrl });
+    const code = await ownCode(user.page);
+    const clipboard = () => user.page.evaluate(() => navigator.clipboard.readText());
+
+    await user.page.getByTestId("referral-copy").click();
+    await user.page.getByText("Copied!").waitFor({ timeout: 5_000 });
+    assert.equal(await clipboard(), code);
+    await user.page.getByText("Copy", { exact: true }).waitFor({ timeout: 5_000 });
+
+    await user.page.getByTestId("referral-share").click();
+    const message = user.page.getByTestId("referral-dialog-message");
+    await message.waitFor({ timeout: 5_000 });
+    assert.equal(await message.textContent(), "Message copied to clipboard!");
+    assert.equal(await clipboard(), `Use my referral code ${code} to get started with Rosalune and try makeup looks!`);
   });
 
   it("refuses a malformed code on the phone and shows the backend's refusals as received", async () => {
