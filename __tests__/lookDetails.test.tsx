@@ -328,8 +328,14 @@ describe("saving to the gallery", () => {
     expect(screen.getByText("Success!")).toBeTruthy();
   });
 
-  it("does nothing more for a look without result picture", async () => {
+  it("only closes the sheet for a look without result picture, on share and on save", async () => {
     await openLook(makeLook({ resultImageUrl: undefined }));
+    fireEvent.press(screen.getByTestId("look-details-share"));
+    await act(async () => {
+      fireEvent.press(screen.getByText("Share with Others"));
+    });
+    expect(sharePicture).not.toHaveBeenCalled();
+    expect(screen.queryByText("Share Your Look")).toBeNull();
     await startSave();
     expect(requestGalleryPermission).not.toHaveBeenCalled();
     expect(screen.queryByText("Share Your Look")).toBeNull();

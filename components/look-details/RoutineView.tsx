@@ -12,13 +12,15 @@ import { TabRow, type IoniconName, type TabOption } from "./TabRow";
 export type RoutineTab = "analysis" | "skincare" | "makeup";
 export type SkincarePeriod = "morning" | "evening" | "weekly";
 
-const ROUTINE_TABS: readonly { value: RoutineTab; icon: IoniconName; labelKey: string }[] = [
+type TabEntry<Value extends string> = { value: Value; icon: IoniconName; labelKey: string };
+
+const ROUTINE_TABS: readonly TabEntry<RoutineTab>[] = [
   { value: "analysis", icon: "analytics-outline", labelKey: "routine.analysis" },
   { value: "skincare", icon: "water-outline", labelKey: "routine.skincare" },
   { value: "makeup", icon: "brush-outline", labelKey: "routine.makeup" },
 ];
 
-const SKINCARE_PERIODS: readonly { value: SkincarePeriod; icon: IoniconName; labelKey: string }[] = [
+const SKINCARE_PERIODS: readonly TabEntry<SkincarePeriod>[] = [
   { value: "morning", icon: "sunny-outline", labelKey: "routine.morning" },
   { value: "evening", icon: "moon-outline", labelKey: "routine.evening" },
   { value: "weekly", icon: "calendar-outline", labelKey: "routine.weekly" },
@@ -53,7 +55,7 @@ export function RoutineView({
   const { t } = useTranslation();
   const scrollPadding = { paddingBottom: 24 + bottomInset };
 
-  const tabOptions = (entries: typeof ROUTINE_TABS | typeof SKINCARE_PERIODS): TabOption<string>[] =>
+  const tabOptions = <Value extends string>(entries: readonly TabEntry<Value>[]): TabOption<Value>[] =>
     entries.map(({ value, icon, labelKey }) => ({ value, icon, label: t(labelKey) }));
 
   const renderStepCard = (step: RoutineStep, index: number) => {
@@ -130,7 +132,7 @@ export function RoutineView({
           selected={selectedSkincarePeriod}
           onSelect={(period) => {
             selection();
-            onSelectSkincarePeriod(period as SkincarePeriod);
+            onSelectSkincarePeriod(period);
           }}
           testIDPrefix="skincare-period"
           style={styles.periodRow}
@@ -174,7 +176,7 @@ export function RoutineView({
         selected={selectedRoutineTab}
         onSelect={(tab) => {
           selection();
-          onSelectRoutineTab(tab as RoutineTab);
+          onSelectRoutineTab(tab);
         }}
         testIDPrefix="routine-tab"
         style={styles.subTabRow}
