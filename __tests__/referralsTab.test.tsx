@@ -81,6 +81,17 @@ describe("referrals tab: loading", () => {
     expect(dialogMessage()).toBeNull();
   });
 
+  it("shows a malformed record without breaking: members that are no text count as missing", async () => {
+    await openTab({ referralCode: { code: "K7PM2QXA" }, timesUsed: "4", rewardsEarned: null, usedReferralCode: ["X"] } as never);
+    expect(screen.getByTestId("referral-code").props.children).toBe("--------");
+    expect(screen.getByTestId("referral-times-used").props.children).toBe("4");
+    expect(screen.getByTestId("referral-rewards-earned").props.children).toBe("null");
+    expect(screen.getByTestId("referral-code-input")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("referral-copy"));
+    await act(async () => {});
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+
   it("shows the applied code instead of the field once the account has one", async () => {
     await openTab({ ...INFO, usedReferralCode: "ZX9YW8VU" });
     expect(screen.getByText("Referral Code Used")).toBeTruthy();

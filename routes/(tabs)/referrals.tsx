@@ -30,6 +30,12 @@ const SHARE_FALLBACK_MESSAGE = "Message copied to clipboard!";
 const APPLIED_WITHOUT_MESSAGE = "Referral code applied successfully!";
 const SHARE_MESSAGE_FALLBACK = "Use my referral code {code} to get started with Rosalune and try on makeup looks!";
 
+// The record comes as the backend sent it: a member that is no text (or an empty one) counts as missing,
+// so a malformed answer shows as not loaded instead of breaking the screen.
+function textOf(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
 type DialogContent = { message: string; onClose?: () => void };
 
 export default function ReferralsScreen() {
@@ -91,7 +97,7 @@ export default function ReferralsScreen() {
     loadReferralInfo();
   };
 
-  const code = info?.referralCode || null;
+  const code = textOf(info?.referralCode);
 
   const handleCopyCode = async () => {
     if (!code) return;
@@ -177,7 +183,7 @@ export default function ReferralsScreen() {
   }
 
   const isApplyDisabled = codeInput.trim() === "" || isApplying;
-  const usedCode = info?.usedReferralCode || null;
+  const usedCode = textOf(info?.usedReferralCode);
 
   const renderCodeCard = () => (
     <View style={styles.card}>
