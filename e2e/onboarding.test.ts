@@ -65,6 +65,37 @@ const ROAD = [
 ];
 
 describe("onboarding road in the browser", () => {
+  it("opens the terms and the privacy pages from the welcome screen's legal line", async () => {
+    const { context, page, logs } = await openFreshPage(browser);
+    try {
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      const line = page.getByTestId("terms-line");
+      assert.equal(
+        await line.textContent(),
+        "By continuing, you understand and agree to our Terms & Conditions and Privacy Policy",
+      );
+      for (const [link, url, title] of [
+        ["Terms & Conditions", `${stack.backendUrl}/legal/terms`, "Terms of Use"],
+        ["Privacy Policy", `${stack.backendUrl}/legal/privacy`, "Privacy Policy"],
+      ]) {
+        const opened = context.waitForEvent("page");
+        await press(page, link);
+        const legalPage = await opened;
+        await legalPage.waitForLoadState();
+        assert.equal(legalPage.url(), url);
+        assert.equal(await legalPage.title(), `Rosalune – ${title}`);
+        await legalPage.close();
+      }
+      assert.equal(new URL(page.url()).pathname, "/onboarding/welcome");
+    } catch (error) {
+      console.log(logs.join("\n"));
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const [permission, outcome] of [
     ["not granted", "onboarding_notifications_permission_denied"],
     ["granted beforehand", "onboarding_notifications_permission_granted"],
@@ -83,6 +114,7 @@ describe("onboarding road in the browser", () => {
         await page.getByText("What's your budget?").waitFor();
         // Continue takes no press before an answer.
         await page.getByText("Continue", { exact: true }).filter({ visible: true }).click({ force: true });
+        await page.waitForTimeout(500);
         assert.equal(new URL(page.url()).pathname, "/onboarding/budget");
         await press(page, "High End");
         await press(page, "Mid Range");
