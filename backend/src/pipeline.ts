@@ -1,10 +1,10 @@
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
-import { composeLook, PictureReadError } from "./composite.js";
+import { PictureReadError } from "./composite.js";
 import { describeError, HttpError, randomId, readUploadForm, sendFailure, type MultipartBody } from "./http.js";
 import { extensionOf } from "./images.js";
 import type { LookBook } from "./looks.js";
-import { issuedSelfiePath, tooLargeError } from "./photos.js";
+import { issuedSelfiePath, pictureFailure, tooLargeError } from "./photos.js";
 import { standardRoutine } from "./routine.js";
 import type { LookRecord, Store } from "./store.js";
 
@@ -13,6 +13,8 @@ export interface PipelineDeps {
   store: Store;
   stepDelayMs: number;
   log: FastifyBaseLogger;
+  /** Composes the result picture (off the event loop); fails with PictureReadError for a bad input. */
+  compose: (selfie: Buffer, reference: Buffer) => Promise<Buffer>;
 }
 
 type Outcome = Pick<LookRecord, "status" | "resultPath" | "personalizedRoutine" | "errorMessage">;
@@ -71,7 +73,7 @@ export class LookPipeline {
       const reference = await store.readFile(look.referencePath);
       if (!reference) throw new PictureReadError("reference");
       const resultPath = `looks/${look.id}/result.png`;
-      await store.writeFile(resultPath, await composeLook(selfie, reference));
+      await store.writeFile(resultPath, await this.deps.compose(selfie, reference));
       return { status: "completed", resultPath, personalizedRoutine: standardRoutine() };
     } catch (error) {
       log.warn(`Look generation failed: ${describeError(error)}`);
@@ -95,7 +97,7 @@ function requiredField(body: MultipartBody, name: string): string {
 // Accepts a look request for one of the caller's own selfies, stores the reference and starts generation.
 export function registerGenerateRoute(
   api: FastifyInstance,
-  deps: { book: LookBook; store: Store; pipeline: LookPipeline; maxPhotoBytes: number },
+  deps: { book: LookBook; store: Store; pipeline: LookPipeline; maxPhotoBytes: number; maxPicturePixels: number },
 ): void {
   api.post("/generate-image", async (request, reply) => {
     const body = await readUploadForm(request, tooLargeError(deps.maxPhotoBytes), UNREADABLE_FORM);
@@ -114,6 +116,8 @@ export function registerGenerateRoute(
       selfiePath = issued;
       const file = body.files.get("referenceImage");
       if (!file || file.data.length === 0) throw new HttpError(400, 'Missing file "referenceImage"');
+      const refused = pictureFailure(file.data, deps.maxPicturePixels);
+      if (refused) throw refused;
       reference = file.data;
     } catch (error) {
       if (error instanceof HttpError) return sendFailure(reply, error);

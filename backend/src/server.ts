@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createServer } from "node:http";
+import { availableParallelism } from "node:os";
 import { registerAnalyticsRoutes } from "./analytics.js";
 import { requireUser, type TokenVerifier } from "./auth.js";
 import { registerFileRoutes } from "./files.js";
@@ -9,6 +10,7 @@ import { describeError, HttpError, sendFailure } from "./http.js";
 import { registerLegalRoutes } from "./legal.js";
 import { LookBook, type LookDocuments } from "./looks.js";
 import { registerPhotoRoutes } from "./photos.js";
+import { ImageWorkers } from "./imageWorkers.js";
 import { LookPipeline, registerGenerateRoute } from "./pipeline.js";
 import { registerReferralRoutes } from "./referrals.js";
 import { Store } from "./store.js";
@@ -33,8 +35,15 @@ export interface ServerConfig {
   /** Longest time to receive a whole request, and its headers; the connection is closed after. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  /** Worker threads that decode and compose pictures; also the most pictures in memory at once. */
+  imageWorkers?: number;
   /** Log level (e.g. "warn"); no logging when absent. */
   logLevel?: string;
+}
+
+// One image worker per spare core, at most four: each may hold a picture of the pixel limit.
+function defaultImageWorkers(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
 // Answers the stand-in backend as a Fastify instance that is not yet listening; it loads the data folder when
@@ -53,7 +62,14 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
-  const pipeline = new LookPipeline({ book, store, stepDelayMs: config.lookStepDelayMs, log: app.log });
+  const images = new ImageWorkers(config.imageWorkers ?? defaultImageWorkers(), maxPicturePixels);
+  const pipeline = new LookPipeline({
+    book,
+    store,
+    stepDelayMs: config.lookStepDelayMs,
+    log: app.log,
+    compose: (selfie, reference) => images.compose(selfie, reference),
+  });
 
   app.addHook("onReady", async () => {
     await store.open();
@@ -61,6 +77,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   });
   app.addHook("onClose", async () => {
     await pipeline.stop();
+    await images.close();
     await store.settle();
   });
 
@@ -100,7 +117,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       api.decorateRequest("uid", "");
       api.addHook("onRequest", requireUser(config.verifyToken));
       registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
-      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes });
+      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
       registerReferralRoutes(api, store);
     },
     { prefix: "/api" },

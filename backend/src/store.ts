@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { randomId } from "./http.js";
 import type { PersonalizedRoutine } from "./routine.js";
@@ -64,6 +64,42 @@ export class Store {
     }
     for (const user of saved.users) this.users.set(user.uid, user);
     for (const look of saved.looks) this.looks.set(look.id, look);
+    await this.sweep();
+  }
+
+  // Removes what an interrupted run left behind: half-written files, and stored files that no record
+  // names (an upload or a look request killed before it was acknowledged). Answers how many went.
+  async sweep(): Promise<number> {
+    let removed = 0;
+    const remove = async (file: string) => {
+      await rm(file, { recursive: true, force: true });
+      removed += 1;
+    };
+    const entries = async (dir: string) => readdir(dir, { withFileTypes: true }).catch(() => []);
+
+    for (const entry of await entries(this.dataDir)) {
+      if (entry.isFile() && entry.name.endsWith(".tmp")) await remove(path.join(this.dataDir, entry.name));
+    }
+    const named = new Set<string>();
+    for (const look of this.looks.values()) {
+      for (const file of [look.referencePath, look.resultPath]) if (file) named.add(file);
+    }
+    for (const user of this.users.values()) for (const selfie of user.selfies) named.add(`users/${user.uid}/${selfie}`);
+    const lookDirs = new Set([...this.looks.keys()].map((id) => `looks/${id}`));
+
+    const walk = async (relativeDir: string): Promise<void> => {
+      for (const entry of await entries(path.join(this.filesDir, relativeDir))) {
+        const relative = relativeDir ? `${relativeDir}/${entry.name}` : entry.name;
+        if (entry.isDirectory()) {
+          if (relativeDir === "looks" && !lookDirs.has(relative)) await remove(path.join(this.filesDir, relative));
+          else await walk(relative);
+        } else if (entry.name.endsWith(".tmp") || ((relative.startsWith("users/") || relative.startsWith("looks/")) && !named.has(relative))) {
+          await remove(path.join(this.filesDir, relative));
+        }
+      }
+    };
+    await walk("");
+    return removed;
   }
 
   // Answers the user's record, creating an empty one in memory on first sight.

@@ -1,43 +1,21 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
 import { connect } from "node:net";
+import path from "node:path";
 import { describe, test } from "node:test";
-import { deflateSync, gzipSync } from "node:zlib";
+import { gzipSync } from "node:zlib";
 
 import { ANALYTICS_LIMITS, EventLog, type AnalyticsEvent } from "../src/analytics.js";
 import { readSettings } from "../src/config.js";
+import { PictureReadError } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
+import { ImageWorkers } from "../src/imageWorkers.js";
+import { Store } from "../src/store.js";
+import { bombJpeg, bombPng } from "./support/pictures.js";
 import { authHeader, photoForm, pictureBytes, serverPerSuite, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
 
 // The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
-
-// A PNG that declares the given size but holds only its header and a little compressed data, as a
-// decompression bomb does.
-function bombPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, "latin1"), data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc(1024 * 1024));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", rows),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-// A JPEG start with a frame header declaring the given size.
-function bombJpeg(width: number, height: number): Buffer {
-  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-  frame.writeUInt16BE(height, 5);
-  frame.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xe0, 0x00, 0x04, 0, 0]), frame, Buffer.alloc(64)]);
-}
 
 describe("picture headers", () => {
   test("are read without decoding and checked against the pixel limit", async () => {
@@ -206,6 +184,53 @@ describe("stalled requests", () => {
       assert.match(closed, /^$|HTTP\/1.1 408/);
     } finally {
       await app.close();
+      await data.remove();
+    }
+  });
+});
+
+describe("image work", () => {
+  test("refuses to decode a stored picture that declares too many pixels, and runs at most its size of jobs at once", async () => {
+    const workers = new ImageWorkers(2, 4_000_000);
+    try {
+      const selfie = await pictureBytes("image/png", 300, 400);
+      await assert.rejects(workers.compose(selfie, bombPng(20000, 20000)), (error: unknown) => {
+        assert.ok(error instanceof PictureReadError);
+        assert.equal(error.message, "The reference image is too large to process");
+        return true;
+      });
+      const results = await Promise.all(Array.from({ length: 6 }, () => workers.compose(selfie, selfie)));
+      for (const png of results) assert.deepEqual(checkPicture(png, 4_000_000), { ok: true, kind: "png", size: { width: 300, height: 400 } });
+      assert.equal(workers.peak, 2);
+    } finally {
+      await workers.close();
+    }
+  });
+});
+
+describe("start-up after a kill", () => {
+  test("sweeps half-written files and files no record names, keeping every recorded one", async () => {
+    const data = await tempDataDir();
+    try {
+      const files = path.join(data.dir, "files");
+      const kept = ["users/u1/kept.png", "looks/look1/reference.jpg", "looks/look1/result.png"];
+      const swept = ["users/u1/orphan.png", "users/u1/kept.png.abc.tmp", "looks/unrecorded/reference.jpg", "looks/look1/result.png.x.tmp"];
+      for (const file of [...kept, ...swept]) {
+        await mkdir(path.dirname(path.join(files, file)), { recursive: true });
+        await writeFile(path.join(files, file), "x");
+      }
+      await writeFile(path.join(data.dir, "db.json.abcd.tmp"), "{");
+      const user = { uid: "u1", selfies: ["kept.png"], referralCode: null, usedReferralCode: null, timesUsed: 0, rewardsEarned: 0 };
+      const look = { id: "look1", uid: "u1", status: "completed", selfiePath: "users/u1/kept.png", referencePath: kept[1], resultPath: kept[2] };
+      await writeFile(path.join(data.dir, "db.json"), JSON.stringify({ users: [user], looks: [look] }));
+
+      const store = new Store(data.dir);
+      await store.open();
+      for (const file of kept) assert.ok(existsSync(path.join(files, file)), `${file} kept`);
+      for (const file of swept) assert.ok(!existsSync(path.join(files, file)), `${file} swept`);
+      assert.ok(!existsSync(path.join(data.dir, "db.json.abcd.tmp")));
+      assert.ok(!existsSync(path.join(files, "looks", "unrecorded")));
+    } finally {
       await data.remove();
     }
   });

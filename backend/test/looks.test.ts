@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { Timestamp } from "firebase-admin/firestore";
 import { Jimp } from "jimp";
 import { followLook, firestorePerFile, lookDocument, lookIds } from "./support/firestore.js";
+import { bombPng } from "./support/pictures.js";
 import { generate, pictureBytes, servedPath, startServer, tempDataDir, uploadSelfie } from "./support/harness.js";
 import type { LookDocuments } from "../src/looks.js";
 
@@ -135,13 +136,19 @@ describe("POST /api/generate-image", () => {
     assert.equal(await lookDocument(firestore.db, "bob", lookId), null, "nothing under another user");
   });
 
-  test("moves a look whose reference is not a picture to failed, without a result", async () => {
-    const response = await generate(app, "alice", { selfieImagePath: aliceSelfie, reference: Buffer.from("<html>not a picture</html>") });
-    assert.equal(response.statusCode, 200);
-    const { seen, look } = await followLook(firestore.db, "alice", response.json().lookId);
-    assert.deepEqual(seen, ["pending", "processing", "failed"]);
-    assert.equal(look.resultImageUrl, undefined);
-    assert.equal(look.personalizedRoutine, undefined);
+  test("refuses a reference that is not a picture, or declares too many pixels, and starts no look", async () => {
+    const before = await lookIds(firestore.db, "alice");
+    const cases: [string, Buffer, number][] = [
+      ["not a picture", Buffer.from("<html>not a picture</html>"), 400],
+      ["a bomb", bombPng(20000, 20000), 413],
+    ];
+    for (const [name, reference, status] of cases) {
+      const response = await generate(app, "alice", { selfieImagePath: aliceSelfie, reference });
+      assert.equal(response.statusCode, status, name);
+      assert.equal(response.json().success, false, name);
+      assert.equal(typeof response.json().message, "string", name);
+    }
+    assert.deepEqual(await lookIds(firestore.db, "alice"), before);
   });
 });
 
