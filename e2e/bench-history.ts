@@ -1,3 +1,5 @@
+import type { Page } from "playwright-core";
+
 import { launchBrowser, openFreshPage } from "./support/browser.js";
 import { startE2EStack } from "./support/e2eStack.js";
 
@@ -53,37 +55,53 @@ const PAGE_PROBE = `(() => {
   requestAnimationFrame(watch);
 })()`;
 
-// Scrolls the list to its end in steps of 240 a frame apart (a quick fling), noting every frame's length.
-const SCROLL_TO_END = `(async () => {
+// Notes every frame's length from now on, and finds the list's scrolling element.
+const START_FRAME_RECORDER = `(() => {
   const list = document.querySelector('[data-testid="history-list"]');
   let scroller = list;
   while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.firstElementChild;
   if (!scroller) throw new Error("No scrolling list");
-  const frames = [];
+  const recorder = { frames: [], scroller, isRecording: true, started: performance.now(), longTasksBefore: window.benchProbe.longTasks.length };
+  window.frameRecorder = recorder;
   let last = performance.now();
-  let isScrolling = true;
   const tick = (now) => {
-    frames.push(now - last);
+    recorder.frames.push(now - last);
     last = now;
-    if (isScrolling) requestAnimationFrame(tick);
+    if (recorder.isRecording) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  const started = performance.now();
-  const longTasksBefore = window.benchProbe.longTasks.length;
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-    scroller.scrollTop += 240;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  // Let the list draw what the last steps brought into view.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  isScrolling = false;
+})()`;
+
+const IS_AT_END = `(() => {
+  const { scroller } = window.frameRecorder;
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+})()`;
+
+const STOP_FRAME_RECORDER = `(() => {
+  const recorder = window.frameRecorder;
+  recorder.isRecording = false;
   return {
-    durationMs: performance.now() - started,
-    longTasks: window.benchProbe.longTasks.slice(longTasksBefore).map((task) => task.duration),
-    frames: frames.slice(1),
+    durationMs: performance.now() - recorder.started,
+    longTasks: window.benchProbe.longTasks.slice(recorder.longTasksBefore).map((task) => task.duration),
+    frames: recorder.frames.slice(1),
     cardsInPageAtEnd: document.querySelectorAll('[data-testid^="look-card-"]').length,
   };
 })()`;
+
+// Scrolls the list to its end with the mouse wheel, as a user would (the browser scrolls off the
+// page's own thread), in steps of 240 about a frame apart: a quick, steady fling.
+async function scrollToEnd(page: Page): Promise<{ durationMs: number; longTasks: number[]; frames: number[]; cardsInPageAtEnd: number }> {
+  await page.mouse.move(195, 420);
+  await page.evaluate(START_FRAME_RECORDER);
+  for (let step = 0; ; step += 1) {
+    await page.mouse.wheel(0, 240);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    if (step % 10 === 9 && (await page.evaluate(IS_AT_END))) break;
+  }
+  // Let the list draw what the last steps brought into view.
+  await page.waitForTimeout(500);
+  return (await page.evaluate(STOP_FRAME_RECORDER)) as { durationMs: number; longTasks: number[]; frames: number[]; cardsInPageAtEnd: number };
+}
 
 async function main(): Promise<void> {
   const stack = await startE2EStack();
@@ -144,7 +162,7 @@ async function main(): Promise<void> {
       if (cardCount >= lookCount) throw new Error(`The list drew all ${cardCount} cards at once: no windowing`);
       // Pictures of the first page settle before the scroll, as a user would look first.
       await page.waitForTimeout(1000);
-      const scrolled = (await page.evaluate(SCROLL_TO_END)) as { durationMs: number; longTasks: number[]; frames: number[]; cardsInPageAtEnd: number };
+      const scrolled = await scrollToEnd(page);
       await page.getByTestId(`look-card-look-${String(lookCount - 1).padStart(4, "0")}`).waitFor({ timeout: 10_000 });
       figures.push({
         ...first,
