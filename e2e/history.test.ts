@@ -113,6 +113,7 @@ describe("the history tab in the browser", () => {
       assert.equal(shown[0], "pending", `badge texts: ${shown.join(" → ")}`);
       assert.equal(shown[shown.length - 1], "completed");
       await page.getByTestId(`look-result-${lookId}`).waitFor();
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/history-tab.png` });
 
       // The card's own area (its date) opens the look; the pictures are for the viewer.
       await page.getByTestId(`look-card-${lookId}`).click({ position: { x: 24, y: 20 } });
@@ -135,6 +136,7 @@ describe("the history tab in the browser", () => {
       const box = await picture.boundingBox();
       assert.ok(box && Math.abs(box.width - 390 * 0.9) < 1, `viewer box ${JSON.stringify(box)}`);
       await page.getByText("Selfie", { exact: true }).last().waitFor();
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/history-viewer.png` });
 
       await page.mouse.click(195, 60);
       await picture.waitFor({ state: "detached", timeout: 10_000 });
@@ -149,6 +151,7 @@ describe("the history tab in the browser", () => {
       await openSettings(page);
       await page.getByTestId("settings-language").click();
       await page.getByTestId("language-sheet").waitFor();
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/history-language-sheet.png` });
       assert.equal(await page.locator('[data-testid^="language-option-"]').count(), 39);
       await page.getByTestId("language-option-de").click();
       await page.getByTestId("language-sheet").waitFor({ state: "detached" });
@@ -182,6 +185,7 @@ describe("the history tab in the browser", () => {
       const accountsBefore = (await emulatorAccounts()).length;
 
       await openSettings(page);
+      if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/history-settings-sheet.png` });
       await page.getByTestId("settings-delete-account").click();
       await page.getByTestId("delete-confirm-button").click();
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
