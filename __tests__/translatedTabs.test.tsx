@@ -41,6 +41,7 @@ describe("the tab bar in a stored translated language", () => {
     ["it", ["Crea look", "I miei look", "Look Gratuiti"]],
     ["ja", ["ルック作成", "マイルック", "無料ルック"]],
     ["ko", ["룩 만들기", "내 룩", "무료 룩"]],
+    ["ms", ["Cipta Gaya", "Gaya Saya", "Gaya Percuma"]],
     ["nl", ["Look maken", "Mijn looks", "Gratis Looks"]],
     ["pl", ["Stwórz Look", "Moje Looki", "Darmowe Looki"]],
     ["pt-BR", ["Criar Look", "Meus Looks", "Looks Grátis"]],
@@ -50,6 +51,7 @@ describe("the tab bar in a stored translated language", () => {
     ["sk", ["Vytvoriť vzhľad", "Moje vzhľady", "Zadarmo Vzhľady"]],
     ["sv", ["Skapa Look", "Mina Looks", "Gratis Looks"]],
     ["uk", ["Створити образ", "Мої образи", "Безкоштовні Образи"]],
+    ["vi", ["Tạo Phong Cách", "Phong Cách Của Tôi", "Phong Cách Miễn Phí"]],
     ["zh-Hans", ["创建妆容", "我的妆容", "免费妆容"]],
     ["zh-Hant", ["創建妝容", "我的妝容", "免費妝容"]],
   ])("%s shows %j", async (code, titles) => {
