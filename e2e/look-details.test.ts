@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
 import { waitForLookStatus } from "./support/looks.js";
+import { pageAccount } from "./support/pageLooks.js";
 import { eventually, stack } from "./support/stack.js";
 
 // The look-details screen against the local stack: a look made by the backend stand-in for a
@@ -29,25 +30,12 @@ type ApiLook = {
   personalizedRoutine?: { skinAnalysis: { skinType: string }; skincareRoutine: { weekly: { title: string }[] } };
 };
 
-// The signed-in account's uid and ID token, as the web build of Firebase Authentication keeps them.
-async function signedInAccount(page: Page): Promise<Account | undefined> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index) ?? "";
-      if (!key.startsWith("firebase:authUser:")) continue;
-      const user = JSON.parse(localStorage.getItem(key) ?? "{}") as { uid?: string; stsTokenManager?: { accessToken?: string } };
-      if (user.uid && user.stsTokenManager?.accessToken) return { uid: user.uid, token: user.stsTokenManager.accessToken };
-    }
-    return undefined;
-  });
-}
-
 async function picture(width: number, height: number, color: number): Promise<Blob> {
   const bytes = await new Jimp({ width, height, color }).getBuffer("image/png");
   return new Blob([new Uint8Array(bytes)], { type: "image/png" });
 }
 
-type Account = { uid: string; token: string };
+type Account = { uid: string; idToken: string };
 
 async function postForm(path: string, token: string, form: FormData): Promise<Record<string, unknown>> {
   const response = await fetch(`${stack.backendUrl}/api${path}`, {
@@ -62,7 +50,7 @@ async function postForm(path: string, token: string, form: FormData): Promise<Re
 
 // Makes a completed look for the account the way the app does (selfie upload, then a look request)
 // and answers its document once completed. The selfie is portrait, the reference landscape.
-async function makeCompletedLook({ uid, token }: Account): Promise<ApiLook> {
+async function makeCompletedLook({ uid, idToken: token }: Account): Promise<ApiLook> {
   const upload = new FormData();
   upload.append("photo", await picture(300, 400, 0xd08090ff), "photo.png");
   const { photoUrl } = (await postForm("/update-photo", token, upload)) as { photoUrl: string };
@@ -84,7 +72,7 @@ async function signedInPage(): Promise<AppPage & { account: Account }> {
   const appPage = await openFreshPage(browser);
   await appPage.page.goto(stack.webUrl);
   await appPage.page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-  return { ...appPage, account: await eventually(() => signedInAccount(appPage.page)) };
+  return { ...appPage, account: await eventually(() => pageAccount(appPage.page)) };
 }
 
 // Answers the drawn pictures' shapes once all three have loaded.
