@@ -113,6 +113,10 @@ describe("the history tab in the browser", () => {
       assert.equal(shown[0], "pending", `badge texts: ${shown.join(" → ")}`);
       assert.equal(shown[shown.length - 1], "completed");
       await page.getByTestId(`look-result-${lookId}`).waitFor();
+      // The list places cards by heights it works out itself; the drawn card must match: at this
+      // width the picture row is 334 wide, so an openable card is 24 + 28 + 12 + 100.2 + 24 + 56 high.
+      const card = await page.getByTestId(`look-card-${lookId}`).boundingBox();
+      assert.ok(card && Math.abs(card.height - 244.2) < 1, `card box ${JSON.stringify(card)}`);
       if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/history-tab.png` });
 
       // The card's own area (its date) opens the look; the pictures are for the viewer.
