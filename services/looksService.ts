@@ -77,6 +77,11 @@ export type LooksService = {
   fetchLookById: (lookId: string) => Promise<Look | null>;
 };
 
+// A document key: not empty, no path separator, not "." or "..".
+function isLookKey(lookId: string): boolean {
+  return lookId !== "" && !lookId.includes("/") && lookId !== "." && lookId !== "..";
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== "object") return false;
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -148,6 +153,8 @@ export function createLooksService(store: LooksStore, currentUid: () => string |
       console.error("No authenticated user");
       return null;
     }
+    // Ids come from route parameters: one with a "/" would name a path below the look, not a look.
+    if (!isLookKey(lookId)) return null;
     try {
       const document = await store.readLook(uid, lookId);
       return document ? toLook(document) : null;

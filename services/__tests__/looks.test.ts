@@ -189,6 +189,15 @@ describe("fetchLookById over Cloud Firestore", () => {
     expect(console.error).toHaveBeenCalledWith("No authenticated user");
     expect(getDocMock).not.toHaveBeenCalled();
   });
+
+  it.each([["a path below a look", "look-7/notes/n1"], ["a path segment", ".."], ["an empty key", ""]])(
+    "answers null for %s without reading or logging",
+    async (_case, lookId) => {
+      await expect(service.fetchLookById(lookId)).resolves.toBeNull();
+      expect(getDocMock).not.toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
 });
 
 // Keeps looks in memory, answers watches at once and after every change, and hands out its own
