@@ -27,6 +27,8 @@ const SUBTITLES: Record<string, string> = {
   ja: "友達を招待して無料ルックをゲット！",
   ko: "친구를 초대하고 무료 룩을 받으세요!",
   ms: "Jemput rakan dan dapatkan gaya percuma!",
+  th: "ชวนเพื่อนแล้วรับลุคฟรี!",
+  tr: "Arkadaşlarını davet et, ücretsiz look'lar kazan!",
   vi: "Mời bạn bè và nhận phong cách miễn phí!",
   "zh-Hans": "邀请好友，获取免费妆容！",
   "zh-Hant": "邀請好友，獲取免費妝容！",
@@ -60,6 +62,8 @@ describe("referrals tab in a translated language", () => {
     ["ja", "私の紹介コードでRosaluneに参加：K7PM2QXA"],
     ["ko", "내 추천 코드로 Rosalune에 참여하세요: K7PM2QXA"],
     ["ms", "Sertai Rosalune dengan kod rujukan saya: K7PM2QXA"],
+    ["th", "เข้าร่วม Rosalune ด้วยรหัสแนะนำของฉัน: K7PM2QXA"],
+    ["tr", "Referans kodum ile Rosalune'ye katıl: K7PM2QXA"],
     ["vi", "Tham gia Rosalune với mã giới thiệu của tôi: K7PM2QXA"],
     ["zh-Hans", "使用我的推荐码加入Rosalune：K7PM2QXA"],
     ["zh-Hant", "使用我的推薦碼加入Rosalune：K7PM2QXA"],
@@ -70,7 +74,7 @@ describe("referrals tab in a translated language", () => {
     expect(share).toHaveBeenCalledWith({ message });
   });
 
-  it.each(["ar", "he", "hi", "id", "ja", "ko", "ms", "vi", "zh-Hans", "zh-Hant"])("%s shows the English texts it leaves out: a failed copy, the reward, a failing apply", async (code) => {
+  it.each(["ar", "he", "hi", "id", "ja", "ko", "ms", "th", "tr", "vi", "zh-Hans", "zh-Hant"])("%s shows the English texts it leaves out: a failed copy, the reward, a failing apply", async (code) => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
     jest
       .mocked(applyReferralCode)

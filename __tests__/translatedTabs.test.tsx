@@ -50,6 +50,8 @@ describe("the tab bar in a stored translated language", () => {
     ["ru", ["Создать образ", "Мои образы", "Бесплатные Образы"]],
     ["sk", ["Vytvoriť vzhľad", "Moje vzhľady", "Zadarmo Vzhľady"]],
     ["sv", ["Skapa Look", "Mina Looks", "Gratis Looks"]],
+    ["th", ["สร้างลุค", "ลุคของฉัน", "ลุคฟรี"]],
+    ["tr", ["Görünüm Oluştur", "Görünümlerim", "Ücretsiz Look'lar"]],
     ["uk", ["Створити образ", "Мої образи", "Безкоштовні Образи"]],
     ["vi", ["Tạo Phong Cách", "Phong Cách Của Tôi", "Phong Cách Miễn Phí"]],
     ["zh-Hans", ["创建妆容", "我的妆容", "免费妆容"]],
