@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       startBackend({ authEmulatorHost: auth.host, firestoreEmulatorHost: firestore.host, dataDir, lookStepDelayMs: 0, webPort: 8081 });
     backend = await start();
     process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
+    process.env.METADATA_SERVER_DETECTION ??= "none";
     const app = getApps().find((candidate) => candidate.name === "bench") ?? initializeApp({ projectId: PROJECT_ID }, "bench");
     const db = getFirestore(app);
 

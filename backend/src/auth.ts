@@ -39,8 +39,13 @@ export function firebaseTokenVerifier(options: { projectId: string; emulatorHost
   }
   // firebase-admin reads the emulator address from the environment on every call; without one it
   // checks token signatures against the real service.
-  if (options.emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
-  else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (options.emulatorHost) {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
+    // An emulator needs no credentials: no probing for a cloud metadata server (it only warns here).
+    process.env.METADATA_SERVER_DETECTION ??= "none";
+  } else {
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  }
   const name = `rosalune-backend:${options.projectId}`;
   const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId: options.projectId }, name);
   const auth = getAuth(app);

@@ -11,6 +11,8 @@ export function openFirestore(options: { projectId: string; emulatorHost?: strin
       throw new Error(`The Firestore emulator is only for demo- projects, not "${options.projectId}"`);
     }
     process.env.FIRESTORE_EMULATOR_HOST = options.emulatorHost;
+    // An emulator needs no credentials: no probing for a cloud metadata server (it only warns here).
+    process.env.METADATA_SERVER_DETECTION ??= "none";
   } else {
     delete process.env.FIRESTORE_EMULATOR_HOST;
   }

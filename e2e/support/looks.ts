@@ -14,6 +14,8 @@ function database(): Firestore {
   if (!db) {
     // firebase-admin takes the emulator address from the environment when the database is created.
     process.env.FIRESTORE_EMULATOR_HOST = stack.firestoreHost;
+    // No credentials to find against an emulator: no probing for a cloud metadata server.
+    process.env.METADATA_SERVER_DETECTION ??= "none";
     const name = "rosalune-e2e";
     const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId: stack.projectId }, name);
     db = getFirestore(app);
