@@ -23,6 +23,8 @@ const SUBTITLES: Record<string, string> = {
   "en-GB": "Share your code and earn free looks!",
   he: "הזמן חברים וקבל מראות חינם!",
   hi: "दोस्तों को आमंत्रित करें और मुफ्त लुक्स पाएं!",
+  hr: "Podijelite svoj kod i osvojite besplatne izglede!",
+  hu: "Oszd meg a kódodat, és szerezz ingyenes sminkeket!",
   id: "Ajak teman dan dapatkan tampilan gratis!",
   ja: "友達を招待して無料ルックをゲット！",
   ko: "친구를 초대하고 무료 룩을 받으세요!",
@@ -58,6 +60,8 @@ describe("referrals tab in a translated language", () => {
     ["es-MX", "¡Usa mi código de referido K7PM2QXA para comenzar con Rosalune y probar looks de maquillaje!"],
     ["he", "הצטרף אלי ב-Rosalune בעזרת קוד הפניה שלי: K7PM2QXA"],
     ["hi", "मेरे रेफरल कोड के साथ Rosalune में शामिल हों: K7PM2QXA"],
+    ["hr", "Koristite moj kod za preporuku K7PM2QXA za početak s Rosalune i isprobajte makeup izglede!"],
+    ["hu", "Használd az ajánlási kódomat K7PM2QXA a Rosalune használatának megkezdéséhez és smink megjelenések kipróbálásához!"],
     ["id", "Bergabunglah dengan Rosalune menggunakan kode rujukan saya: K7PM2QXA"],
     ["ja", "私の紹介コードでRosaluneに参加：K7PM2QXA"],
     ["ko", "내 추천 코드로 Rosalune에 참여하세요: K7PM2QXA"],
@@ -94,6 +98,23 @@ describe("referrals tab in a translated language", () => {
     fireEvent.changeText(screen.getByTestId("referral-code-input"), "N4RT5ZWX");
     fireEvent.press(screen.getByTestId("referral-apply"));
     await waitFor(() => expect(dialogMessage()).toBe("Failed to apply referral code"));
+  });
+
+  it.each([
+    ["hr", "Kopiranje koda nije uspjelo", "Osoba koja vas je preporučila osvojila je besplatni izgled!"],
+    ["hu", "Nem sikerült másolni a kódot", "Az ajánló ingyenes sminket kapott!"],
+  ])("%s shows its own texts for a failed copy and a granted reward", async (code, copyFailed, rewardGranted) => {
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
+    jest.mocked(applyReferralCode).mockResolvedValueOnce({ success: true, message: "Referral code applied successfully!", rewardGranted: true });
+    await openTabIn(code);
+
+    await act(async () => fireEvent.press(screen.getByTestId("referral-copy")));
+    expect(dialogMessage()).toBe(copyFailed);
+    await act(async () => fireEvent.press(screen.getByTestId("referral-dialog-ok")));
+
+    fireEvent.changeText(screen.getByTestId("referral-code-input"), "N4RT5ZWX");
+    fireEvent.press(screen.getByTestId("referral-apply"));
+    await waitFor(() => expect(dialogMessage()).toBe(`Referral code applied successfully! ${rewardGranted}`));
   });
 
   it("en-GB words the programme and its first step in British English", async () => {

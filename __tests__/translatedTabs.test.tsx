@@ -37,6 +37,8 @@ describe("the tab bar in a stored translated language", () => {
     ["fr-CA", ["Créer un look", "Mes looks", french.tabs?.freeLooks]],
     ["he", ["צור מראה", "המראות שלי", "מראות חינם"]],
     ["hi", ["लुक बनाएं", "मेरे लुक्स", "मुफ्त लुक्स"]],
+    ["hr", ["Stvori izgled", "Moji izgledi", "Besplatni Izgledi"]],
+    ["hu", ["Smink készítése", "Sminkjeim", "Ingyenes Sminkek"]],
     ["id", ["Buat Tampilan", "Tampilan Saya", "Tampilan Gratis"]],
     ["it", ["Crea look", "I miei look", "Look Gratuiti"]],
     ["ja", ["ルック作成", "マイルック", "無料ルック"]],
