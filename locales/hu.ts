@@ -28,7 +28,7 @@ const dictionary: TranslationDictionary = {
       subtitle: "Válaszd ki a tapasztalati szintedet",
       options: {
         beginner: "Kezdő",
-        intermediate: "Haladó",
+        intermediate: "Középhaladó",
         expert: "Szakértő",
         pro: "Profi",
       },

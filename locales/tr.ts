@@ -195,7 +195,7 @@ const dictionary: TranslationDictionary = {
     title: "Görünüm Detayları",
     before: "Önce",
     after: "Sonra",
-    referenceStyle: "Referans Stil",
+    referenceStyle: "Referans Stili",
     noRoutine: "Bu görünüm için kişiselleştirilmiş rutin mevcut değil",
     noRoutineTitle: "Rutin Yok",
     noRoutineSubtext: "Bu görünüm için kişiselleştirilmiş bir rutin oluşturulmadı.",
