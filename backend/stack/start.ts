@@ -41,7 +41,19 @@ async function main(): Promise<void> {
   const firestorePort = port("FIRESTORE_EMULATOR_PORT", 8080);
   const backendPort = port("BACKEND_PORT", 8787);
 
+  const isWebOn = process.env.LOCAL_STACK_WEB?.trim() !== "0";
+
   const stops: (() => Promise<void>)[] = [];
+  // Starts under way: a stop waits for them, so nothing that was starting is left running.
+  const starting = new Set<Promise<unknown>>();
+  const track = <T>(start: Promise<T>): Promise<T> => {
+    starting.add(start);
+    start.then(
+      () => starting.delete(start),
+      () => starting.delete(start),
+    );
+    return start;
+  };
   let web: ChildProcess | undefined;
   let stopBackend: (() => Promise<void>) | undefined;
   let isStopping = false;
@@ -49,6 +61,7 @@ async function main(): Promise<void> {
     if (!isStopping) {
       isStopping = true;
       say(`\nStopping the local stack (${reason})...`);
+      await Promise.allSettled([...starting]);
       if (web) await endProcess(web, "SIGINT", 10_000);
       // The backend goes before the emulators export, so no look changes after the export.
       await stopBackend?.().catch((error: unknown) => console.error(`Stopping the backend failed: ${String(error)}`));
@@ -60,7 +73,7 @@ async function main(): Promise<void> {
     return new Promise<never>(() => undefined);
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void stop(signal, 0));
-  // npm does not pass every signal on (SIGHUP, or its own death): once it is gone, stop too.
+  // npm passes on SIGINT and SIGTERM only: once it is gone (SIGHUP, killed), stop too.
   const parent = process.ppid;
   setInterval(() => {
     if (process.ppid !== parent) void stop("the starting process ended", 0);
@@ -68,18 +81,20 @@ async function main(): Promise<void> {
 
   say("Starting the Authentication and Cloud Firestore emulators...");
   const started = await Promise.allSettled([
-    startAuthEmulator({ port: authPort, dataDir: path.join(dataDir, "auth") }).then((emulator) => {
+    track(startAuthEmulator({ port: authPort, dataDir: path.join(dataDir, "auth") })).then((emulator) => {
       stops.push(() => stopAuthEmulator(emulator));
       return emulator;
     }),
-    startFirestoreEmulator({ port: firestorePort, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore") }).then((emulator) => {
-      stops.push(() => stopFirestoreEmulator(emulator));
-      return emulator;
-    }),
+    track(startFirestoreEmulator({ port: firestorePort, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore") })).then(
+      (emulator) => {
+        stops.push(() => stopFirestoreEmulator(emulator));
+        return emulator;
+      },
+    ),
   ]);
-  const failed = started.find((result) => result.status === "rejected");
+  const failed = started.find((result): result is PromiseRejectedResult => result.status === "rejected");
   if (failed) {
-    console.error((failed as PromiseRejectedResult).reason instanceof Error ? (failed as PromiseRejectedResult).reason.message : failed);
+    console.error(failed.reason instanceof Error ? failed.reason.message : failed.reason);
     return stop("start-up failed", 1);
   }
   const [auth, firestore] = started.map((result) => (result as PromiseFulfilledResult<{ host: string }>).value);
@@ -87,16 +102,25 @@ async function main(): Promise<void> {
 
   say("Starting the backend stand-in...");
   try {
-    const backend = await startBackend({
-      port: backendPort,
-      authEmulatorHost: auth.host,
-      firestoreEmulatorHost: firestore.host,
-      dataDir,
-      webPort,
-      onOutput: (text) => say(`[backend] ${text.trimEnd()}`),
-    });
+    const backend = await track(
+      startBackend({
+        port: backendPort,
+        authEmulatorHost: auth.host,
+        firestoreEmulatorHost: firestore.host,
+        dataDir,
+        webPort,
+        onOutput: (text) => say(`[backend] ${text.trimEnd()}`),
+      }),
+    );
     stopBackend = backend.stop;
     if (isStopping) return;
+    const addresses = `Backend ${backend.url}, Authentication emulator http://${auth.host}, Cloud Firestore emulator http://${firestore.host}, data in ${dataDir}`;
+    if (!isWebOn) {
+      say("");
+      say(addresses);
+      say("Rosalune's services are ready, without the web app (LOCAL_STACK_WEB=0); Ctrl-C stops everything.");
+      return;
+    }
 
     say("Starting the web app...");
     web = spawn(process.execPath, [path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli"), "start", "--web", "--port", String(webPort)], {
@@ -114,9 +138,11 @@ async function main(): Promise<void> {
     web.stderr?.on("data", (chunk: Buffer) => process.stderr.writable && process.stderr.write(chunk));
     const webExited = once(web, "exit").then(() => stop("the web app ended", 1));
 
+    // The address comes last, once the app is built: the dev server's own output (its QR code
+    // names an address that a phone could not use with a backend on 127.0.0.1) stays above it.
     await Promise.race([waitForWebApp(`http://127.0.0.1:${webPort}`), webExited]);
     say("");
-    say(`Backend ${backend.url}, Authentication emulator http://${auth.host}, Cloud Firestore emulator http://${firestore.host}, data in ${dataDir}`);
+    say(addresses);
     say(`Rosalune is ready: open http://localhost:${webPort} in a browser on this machine (Ctrl-C stops everything).`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
