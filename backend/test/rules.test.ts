@@ -66,7 +66,12 @@ describe("Firestore security rules", () => {
   let signedOut: Client;
 
   before(async () => {
-    [auth, firestore] = await Promise.all([startAuthEmulator(), startFirestoreEmulator({ rulesFile: FIRESTORE_RULES })]);
+    // Each is kept as soon as it runs, so a failure of the other never leaves it running.
+    const starts = await Promise.allSettled([
+      startAuthEmulator().then((started) => (auth = started)),
+      startFirestoreEmulator({ rulesFile: FIRESTORE_RULES }).then((started) => (firestore = started)),
+    ]);
+    for (const start of starts) if (start.status === "rejected") throw start.reason;
     [owner, stranger, signedOut] = await Promise.all([
       openClient(auth, firestore, true),
       openClient(auth, firestore, true),

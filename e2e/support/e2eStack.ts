@@ -47,6 +47,9 @@ export interface E2EStackOptions {
   web?: boolean;
 }
 
+/** The stand-in's delay between the status steps of a look, on this stack. */
+export const E2E_LOOK_STEP_DELAY_MS = 100;
+
 interface Ports {
   auth: number;
   firestore: number;
@@ -76,7 +79,7 @@ async function startServices(ports: Ports, dataDir: string, stops: (() => Promis
     authEmulatorHost: auth.host,
     firestoreEmulatorHost: firestore.host,
     dataDir: path.join(dataDir, "backend"),
-    lookStepDelayMs: 100,
+    lookStepDelayMs: E2E_LOOK_STEP_DELAY_MS,
     webPort: ports.web,
   });
   // The backend stops first, so nothing changes while the emulators save their data.
