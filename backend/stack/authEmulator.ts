@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { collectOutput, endProcess, freePort } from "./ports.js";
+import { collectOutput, endProcess, freePort, StartFailure } from "./ports.js";
 
 /** A running Firebase Authentication emulator. */
 export interface AuthEmulator {
@@ -42,9 +42,9 @@ async function isReady(host: string): Promise<boolean> {
   }
 }
 
-// Starts the emulator from firebase-tools (it runs offline) and resolves once it answers as ready;
-// fails when it exits early or is not ready in time (the error carries its output).
-export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+// One try: starts the emulator from firebase-tools (it runs offline) and resolves once it answers
+// as ready; fails when it exits early or is not ready in time.
+async function startOnce(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = options.projectId ?? "demo-rosalune";
   const workDir = await mkdtemp(path.join(tmpdir(), "rosalune-auth-emulator-"));
   const [authPort, hubPort, loggingPort] = [options.port ?? (await freePort()), await freePort(), await freePort()];
@@ -94,13 +94,27 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!(await isReady(emulator.host))) {
-    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+    const hasExited = child.exitCode !== null || child.signalCode !== null;
+    if (hasExited || Date.now() > deadline) {
       await stopAuthEmulator(emulator);
-      throw new Error(`Auth emulator did not become ready:\n${output()}`);
+      throw new StartFailure(`Auth emulator did not become ready:\n${output()}`, hasExited);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   return emulator;
+}
+
+// Starts the emulator and resolves once it answers; fails when it is not ready in time (the error
+// carries its output). A port picked as free can be taken by another program before the emulator
+// binds it, so one that stops during start-up is tried again, with new free ports, twice more.
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof StartFailure && error.hasExited) || attempt >= 3) throw error;
+    }
+  }
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {

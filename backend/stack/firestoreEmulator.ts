@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import path from "node:path";
 
-import { collectOutput, endProcess, freePort } from "./ports.js";
+import { collectOutput, endProcess, freePort, StartFailure } from "./ports.js";
 
 // The Cloud Firestore emulator of the Cloud SDK (a Java program), started directly: firebase-tools'
 // own wrapper wants a newer Java and a download.
@@ -79,10 +79,10 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-// Starts the emulator with the rules (and the earlier export of dataDir, when there is one) and
-// resolves once it answers; fails with a MissingToolError when it cannot run here, or with its
-// output when it stops early or is not ready in time.
-export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<FirestoreEmulator> {
+// One try: starts the emulator with the rules (and the earlier export of dataDir, when there is
+// one); fails with a MissingToolError when it cannot run here, or when it stops early or is not
+// ready in time.
+async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEmulator> {
   checkFirestoreEmulatorInstalled();
   const projectId = options.projectId ?? "demo-rosalune";
   const port = options.port ?? (await freePort());
@@ -110,13 +110,27 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!(await isReady(emulator.host))) {
-    if (spawnError || child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+    const hasExited = child.exitCode !== null || child.signalCode !== null;
+    if (spawnError || hasExited || Date.now() > deadline) {
       await stopFirestoreEmulator(emulator, { keepData: false });
-      throw new Error(`Firestore emulator did not become ready: ${spawnError?.message ?? ""}\n${output()}`);
+      throw new StartFailure(`Firestore emulator did not become ready: ${spawnError?.message ?? ""}\n${output()}`, hasExited && !spawnError);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return emulator;
+}
+
+// Starts the emulator and resolves once it answers; fails when it cannot run here or is not ready
+// in time (the error carries its output). A port picked as free can be taken by another program before the emulator
+// binds it, so one that stops during start-up is tried again, with new free ports, twice more.
+export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<FirestoreEmulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof StartFailure && error.hasExited) || attempt >= 3) throw error;
+    }
+  }
 }
 
 // Writes every document of the emulator to dataDir, replacing the earlier export only once the new

@@ -56,3 +56,14 @@ export async function endProcess(
   await exited;
   clearTimeout(timer);
 }
+
+/** A program of the stack did not become ready; `hasExited` tells an early stop from a timeout. */
+export class StartFailure extends Error {
+  constructor(
+    message: string,
+    readonly hasExited: boolean,
+  ) {
+    super(message);
+    this.name = "StartFailure";
+  }
+}

@@ -47,7 +47,12 @@ async function startCommand(shell: string): Promise<Run> {
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const deadline = Date.now() + 120_000;
   while (!output.includes("services are ready")) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`The start command did not get ready:\n${output}`);
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await endGroup(child.pid!);
+      await rm(path.dirname(dataDir), { recursive: true, force: true });
+      await rm(tempDir, { recursive: true, force: true });
+      throw new Error(`The start command did not get ready:\n${output}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return { child, ports, dataDir, tempDir, output: () => output };
@@ -93,6 +98,16 @@ function groupIsGone(pid: number): boolean {
   }
 }
 
+// Ends a job that is still running the way a user would (the start command then stops the
+// emulators in their own groups), and kills what is left after a while.
+async function endGroup(pid: number): Promise<void> {
+  if (groupIsGone(pid)) return;
+  process.kill(-pid, "SIGTERM");
+  const deadline = Date.now() + 30_000;
+  while (!groupIsGone(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  if (!groupIsGone(pid)) process.kill(-pid, "SIGKILL");
+}
+
 // Reads the saved look back through a fresh emulator over the saved data.
 async function savedLookStatus(dataDir: string, uid: string): Promise<unknown> {
   const emulator = await startFirestoreEmulator({ rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore") });
@@ -123,7 +138,8 @@ const endings: { name: string; shell: string; end: (run: Run) => void }[] = [
   { name: "Ctrl-C on `npm start | tee log`", shell: 'npm start | tee "$LOCAL_STACK_DATA_DIR/../rosalune-start.log"', end: (run) => process.kill(-run.child.pid!, "SIGINT") },
 ];
 
-describe("stopping the start command", { concurrency: true }, () => {
+// Two at a time: each runs both emulators, and the machine is shared.
+describe("stopping the start command", { concurrency: 2 }, () => {
   for (const { name, shell, end } of endings) {
     test(`${name}: saves accounts and looks and stops everything`, async () => {
       const run = await startCommand(shell);
@@ -146,7 +162,7 @@ describe("stopping the start command", { concurrency: true }, () => {
         console.log(run.output());
         throw error;
       } finally {
-        if (!groupIsGone(run.child.pid!)) process.kill(-run.child.pid!, "SIGKILL");
+        await endGroup(run.child.pid!);
         await rm(path.dirname(run.dataDir), { recursive: true, force: true });
         await rm(run.tempDir, { recursive: true, force: true });
       }

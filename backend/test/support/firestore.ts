@@ -1,5 +1,5 @@
 import { after, before } from "node:test";
-import type { DocumentSnapshot, Firestore } from "firebase-admin/firestore";
+import type { Firestore } from "firebase-admin/firestore";
 import { openFirestore } from "../../src/firestore.js";
 import { firestoreLookDocuments, type LookDocuments } from "../../src/looks.js";
 import { FIRESTORE_RULES } from "../../stack/localStack.js";
@@ -64,35 +64,16 @@ export async function lookIds(db: Firestore, uid: string): Promise<string[]> {
   return snapshot.docs.map((document) => document.id).sort();
 }
 
-// Watches a look document until its status settles and answers every status seen, in order, with
-// the last fields.
-export function followLook(db: Firestore, uid: string, id: string, timeoutMs = 15_000): Promise<{ seen: string[]; look: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
-    const seen: string[] = [];
-    const timer = setTimeout(() => {
-      unsubscribe();
-      reject(new Error(`Look ${id} did not settle; seen ${seen.join(", ")}`));
-    }, timeoutMs);
-    const unsubscribe = db
-      .collection("users")
-      .doc(uid)
-      .collection("looks")
-      .doc(id)
-      .onSnapshot(
-        (snapshot: DocumentSnapshot) => {
-          const look = snapshot.data();
-          if (!look) return;
-          if (seen.at(-1) !== look.status) seen.push(String(look.status));
-          if (look.status === "completed" || look.status === "failed") {
-            clearTimeout(timer);
-            unsubscribe();
-            resolve({ seen, look });
-          }
-        },
-        (error) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-  });
+// Reads a look document every few milliseconds until its status settles and answers every status
+// seen, in order, with the last fields. (Reads, not a listener: they stay quick on a busy machine.)
+export async function followLook(db: Firestore, uid: string, id: string, timeoutMs = 20_000): Promise<{ seen: string[]; look: Record<string, unknown> }> {
+  const seen: string[] = [];
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const look = await lookDocument(db, uid, id);
+    if (look && seen.at(-1) !== look.status) seen.push(String(look.status));
+    if (look && (look.status === "completed" || look.status === "failed")) return { seen, look };
+    if (Date.now() > deadline) throw new Error(`Look ${id} did not settle; seen ${seen.join(", ")}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
