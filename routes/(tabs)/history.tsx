@@ -81,7 +81,7 @@ export default function PreviousLooksScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
 
   const [looks, setLooks] = useState<Look[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -235,7 +235,7 @@ export default function PreviousLooksScreen() {
     });
   };
 
-  const rowWidth = pictureRowWidth(window.width);
+  const rowWidth = pictureRowWidth(windowSize.width);
   const rowOffsets = useMemo(() => {
     const offsets = [0];
     for (const look of looks) offsets.push(offsets[offsets.length - 1] + lookCardHeight(look, rowWidth));
@@ -250,7 +250,7 @@ export default function PreviousLooksScreen() {
     [rowOffsets],
   );
   // Enough cards for the first screen, whatever their kind, so it is drawn in one go.
-  const firstPageCount = Math.ceil(window.height / lookCardHeight({ status: "pending" }, rowWidth)) + 1;
+  const firstPageCount = Math.ceil(windowSize.height / lookCardHeight({ status: "pending" }, rowWidth)) + 1;
 
   const renderLookItem = useCallback(
     ({ item }: ListRenderItemInfo<Look>) => (
