@@ -1,6 +1,8 @@
 import type { TranslationDictionary } from "./types";
 
-// Texts of "es-MX": Mexican Spanish, addressing the user informally.
+// Texts of "es-MX": Mexican Spanish, addressing the user informally. Written out in full rather than
+// built on "es": a module that two language chunks share goes to a common chunk that the start
+// bundle loads, so Spanish would load before the first screen.
 const dictionary: TranslationDictionary = {
   getStarted: "Comenzar",
   beginMakeup: "Comenzar transformación de maquillaje",

@@ -1,6 +1,8 @@
 import type { TranslationDictionary } from "./types";
 
-// Texts of Canadian French (fr-CA).
+// Texts of Canadian French (fr-CA). Written out in full rather than built on "fr": a module that two
+// language chunks share goes to a common chunk that the start bundle loads, so French would load
+// before the first screen.
 const dictionary: TranslationDictionary = {
   appName: "Rosalune",
   getStarted: "Commencer",

@@ -97,7 +97,9 @@ export const languageNames: Record<LocaleCode, string> = {
 type DictionaryModule = { default: TranslationDictionary };
 
 // English is part of the start bundle; every other language is its own chunk, fetched when it
-// becomes the app's language (on native the same call evaluates a module of the one bundle).
+// becomes the app's language (on native the same call evaluates a module of the one bundle). A
+// language module may build on English only: a module that two chunks share goes to a common chunk
+// that loads with the start bundle.
 const dictionaryLoaders: Record<Exclude<LocaleCode, "en">, () => Promise<DictionaryModule>> = {
   ar: () => import("./ar"),
   ca: () => import("./ca"),
