@@ -1,7 +1,7 @@
-import { translationStore } from "@/locales";
+import spanishDictionary from "@/locales/es";
 
+import { textsOf } from "./keySets";
 import { spanishExpectations } from "./spanish";
-import type { Texts } from "./types";
 
 // Mexican Spanish: Spanish with twelve texts in Mexican wording.
 const MEXICAN_TEXTS = {
@@ -20,19 +20,11 @@ const MEXICAN_TEXTS = {
 
 const TESTIMONIAL = "onboarding.review.testimonial";
 
-function spanishTexts(): Texts {
-  const found = new Map<string, string>();
-  const walk = (tree: object, prefix: string) =>
-    Object.entries(tree).forEach(([name, value]) => (typeof value === "string" ? found.set(prefix + name, value) : walk(value, `${prefix}${name}.`)));
-  walk(translationStore.translations.es as object, "");
-  return found;
-}
-
 export default spanishExpectations("es-MX", MEXICAN_TEXTS, [
   {
     name: "reads as Spanish in every text but its twelve regional ones",
     check: (texts) => {
-      const spanish = spanishTexts();
+      const spanish = textsOf(spanishDictionary);
       const regional = [...Object.keys(MEXICAN_TEXTS), TESTIMONIAL];
       const differing = [...texts].filter(([key, value]) => value !== spanish.get(key)).map(([key]) => key);
       expect(differing.sort()).toEqual(regional.sort());

@@ -1,7 +1,7 @@
 import french from "@/locales/fr";
 
 import { FRENCH_INFORMAL, FRENCH_SMALL_WORDS } from "./fr";
-import { FULL_KEY_SET_WITHOUT_FREE_LOOKS } from "./keySets";
+import { FULL_KEY_SET_WITHOUT_FREE_LOOKS, textsOf } from "./keySets";
 import { LEGAL_URLS, sharedFormRules } from "./sharedRules";
 import type { LanguageExpectations, Texts } from "./types";
 import {
@@ -17,13 +17,7 @@ import {
   writesForms,
 } from "./wordRules";
 
-type Tree = { [name: string]: string | Tree };
-
-function leaves(tree: Tree, prefix = ""): [string, string][] {
-  return Object.entries(tree).flatMap(([name, value]) => (typeof value === "string" ? [[prefix + name, value] as [string, string]] : leaves(value, `${prefix}${name}.`)));
-}
-
-const FRENCH_TEXTS: Texts = new Map(leaves(french as Tree));
+const FRENCH_TEXTS = textsOf(french);
 
 // Canadian French: the texts of French in large part, in sentence case, with Canadian words
 // (téléverser, égoportrait, magasiner, photothèque, sauvegarder) and two inclusive forms. The third

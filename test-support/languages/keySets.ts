@@ -1,13 +1,19 @@
 import en from "@/locales/en";
+import type { TranslationTree } from "@/locales/types";
+
+import type { Texts } from "./types";
 
 // The key sets in which the dictionaries come, as lists of dotted keys.
 
-type Tree = { [name: string]: string | Tree };
-
-function leafKeys(tree: Tree, prefix = ""): string[] {
-  return Object.entries(tree).flatMap(([name, value]) =>
-    typeof value === "string" ? [prefix + name] : leafKeys(value, `${prefix}${name}.`),
+function leaves(tree: TranslationTree, prefix = ""): [string, string][] {
+  return Object.entries(tree).flatMap(([name, value]): [string, string][] =>
+    typeof value === "string" ? [[prefix + name, value]] : leaves(value, `${prefix}${name}.`),
   );
+}
+
+// A dictionary's texts by dotted key, for the rules that compare one language with another.
+export function textsOf(dictionary: TranslationTree): Texts {
+  return new Map(leaves(dictionary));
 }
 
 function group(prefix: string, names: readonly string[]): string[] {
@@ -21,7 +27,7 @@ function without(keys: readonly string[], left: readonly string[]): string[] {
 }
 
 // Every key of the English base dictionary.
-export const ENGLISH_KEYS: readonly string[] = leafKeys(en);
+export const ENGLISH_KEYS: readonly string[] = [...textsOf(en).keys()];
 
 // The English keys but the given ones.
 export function englishKeysWithout(...left: string[]): string[] {

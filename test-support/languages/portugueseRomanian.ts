@@ -2,6 +2,7 @@ import { sharedFormRules } from "./sharedRules";
 import type { LanguageRule, Texts } from "./types";
 import {
   blankBeforeMarks,
+  casingOfTitles,
   createTitleReadsAsWelcomeSubtitle,
   digitsOnlyInCodeTexts,
   sameAsEnglishOnlyIn,
@@ -14,7 +15,22 @@ import {
 // never changes its letters.
 
 // Articles, prepositions and conjunctions that Portuguese Title Case leaves in lower case.
-export const PORTUGUESE_SMALL_WORDS = ["a", "à", "ao", "as", "com", "da", "das", "de", "do", "dos", "e", "em", "na", "nas", "no", "nos", "o", "os", "ou", "para", "por", "um", "uma"];
+const PORTUGUESE_SMALL_WORDS = ["a", "à", "ao", "as", "com", "da", "das", "de", "do", "dos", "e", "em", "na", "nas", "no", "nos", "o", "os", "ou", "para", "por", "um", "uma"];
+
+// Both Portuguese dictionaries write every title and button in Title Case, and so the settings rows
+// and alert titles of their own that English does not hold.
+export function portugueseTitleCase(): LanguageRule {
+  return casingOfTitles({
+    titleCase: () => true,
+    extraTitleCaseKeys: [
+      "settings.referralProgram", "settings.becomePartner", "settings.contactUs", "onboarding.selfie.uploadInProgressTitle",
+      "onboarding.selfie.uploadFailedTitle", "onboarding.selfie.processingIncompleteTitle", "onboarding.selfie.photoRequiredTitle",
+      "reference.referenceRequiredTitle", "lookDetails.noRoutineTitle",
+    ],
+    smallWords: PORTUGUESE_SMALL_WORDS,
+    keepCapitals: ["Rosalune", "URL"],
+  });
+}
 
 export function portugueseRomanianRules(code: string, sameAsEnglish: readonly string[]): LanguageRule[] {
   return [

@@ -1,8 +1,8 @@
 import { FULL_KEY_SET } from "./keySets";
-import { PORTUGUESE_SMALL_WORDS, portugueseRomanianRules, referralWord } from "./portugueseRomanian";
+import { portugueseRomanianRules, portugueseTitleCase, referralWord } from "./portugueseRomanian";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { avoidsWords, casingOfTitles, wordOnlyIn, writesForms } from "./wordRules";
+import { avoidsWords, wordOnlyIn, writesForms } from "./wordRules";
 
 // Brazilian Portuguese: "você" with "Por favor,", Title Case where English has it, gerunds for what
 // is under way, "look" but "visual" in four texts, "indicação" for referral.
@@ -69,16 +69,7 @@ const brazilianPortuguese: LanguageExpectations = {
   fallbacks: { "reference.assetLoadErrorMessage": "" },
   rules: [
     ...portugueseRomanianRules("pt-BR", ["welcome.title", "history.selfie", "lookDetails.ok"]),
-    casingOfTitles({
-      titleCase: () => true,
-      extraTitleCaseKeys: [
-        "settings.referralProgram", "settings.becomePartner", "settings.contactUs", "onboarding.selfie.uploadInProgressTitle",
-        "onboarding.selfie.uploadFailedTitle", "onboarding.selfie.processingIncompleteTitle", "onboarding.selfie.photoRequiredTitle",
-        "reference.referenceRequiredTitle", "lookDetails.noRoutineTitle",
-      ],
-      smallWords: PORTUGUESE_SMALL_WORDS,
-      keepCapitals: ["Rosalune", "URL"],
-    }),
+    portugueseTitleCase(),
     writesForms("the address with \"você\"", ["você", "Escolha", "Envie", "Toque", "Confira", "seu visual", "suas habilidades", "Seu Código de Indicação", "Por favor, "]),
     writesForms("its words", [
       "maquiagem", "tela", "Salvar", "Compartilhar", "Excluir Conta", "usuário", "faça login", "câmera", "mídia", "controle deslizante",

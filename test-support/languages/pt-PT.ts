@@ -1,8 +1,8 @@
 import { FULL_KEY_SET } from "./keySets";
-import { PORTUGUESE_SMALL_WORDS, portugueseRomanianRules, referralWord } from "./portugueseRomanian";
+import { portugueseRomanianRules, portugueseTitleCase, referralWord } from "./portugueseRomanian";
 import { LEGAL_URLS } from "./sharedRules";
 import type { LanguageExpectations } from "./types";
-import { avoidsWords, casingOfTitles, writesForms } from "./wordRules";
+import { avoidsWords, writesForms } from "./wordRules";
 
 // The three browse-looks texts that keep the older spelling.
 const OLDER_SPELLING_KEYS = ["browseLooks.subtitle", "browseLooks.selectLook", "browseLooks.boldSmokeyDescription"];
@@ -74,16 +74,7 @@ const europeanPortuguese: LanguageExpectations = {
   fallbacks: { "reference.assetLoadErrorMessage": "" },
   rules: [
     ...portugueseRomanianRules("pt-PT", ["welcome.title", "history.selfie", "lookDetails.ok"]),
-    casingOfTitles({
-      titleCase: () => true,
-      extraTitleCaseKeys: [
-        "settings.referralProgram", "settings.becomePartner", "settings.contactUs", "onboarding.selfie.uploadInProgressTitle",
-        "onboarding.selfie.uploadFailedTitle", "onboarding.selfie.processingIncompleteTitle", "onboarding.selfie.photoRequiredTitle",
-        "reference.referenceRequiredTitle", "lookDetails.noRoutineTitle",
-      ],
-      smallWords: PORTUGUESE_SMALL_WORDS,
-      keepCapitals: ["Rosalune", "URL"],
-    }),
+    portugueseTitleCase(),
     writesForms("the formal address", ["Como classificaria", "Já utilizou", "Não pode usar", "para si", "o seu visual", "as suas habilidades", "o meu código", "Por favor, "]),
     writesForms("its words", [
       "maquilhagem", "página", "Carregue", "Guardar", "Partilhar", "utilizador", "inicie sessão", "câmara", "multimédia", "controlo deslizante",

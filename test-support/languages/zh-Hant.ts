@@ -1,18 +1,12 @@
 import simplified from "@/locales/zh-Hans";
 
 import { chineseRules, SIMPLIFIED_ONLY } from "./chinese";
-import { OLDER_REFERRAL_KEY_SET } from "./keySets";
+import { OLDER_REFERRAL_KEY_SET, textsOf } from "./keySets";
 import { OLDER_REFERRAL_FALLBACKS } from "./olderReferral";
 import { LEGAL_URLS } from "./sharedRules";
-import type { LanguageExpectations, Texts } from "./types";
+import type { LanguageExpectations } from "./types";
 
-type Tree = { [name: string]: string | Tree };
-
-function leaves(tree: Tree, prefix = ""): [string, string][] {
-  return Object.entries(tree).flatMap(([name, value]) => (typeof value === "string" ? [[prefix + name, value] as [string, string]] : leaves(value, `${prefix}${name}.`)));
-}
-
-const SIMPLIFIED_TEXTS: Texts = new Map(leaves(simplified as Tree));
+const SIMPLIFIED_TEXTS = textsOf(simplified);
 
 // Chinese in traditional script: the simplified wording in traditional characters, text for text,
 // with the words of the regions that write this script in a few places.
