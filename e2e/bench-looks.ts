@@ -23,43 +23,48 @@ async function main(): Promise<void> {
   });
   // Read after the stack's addresses are in the environment.
   const { openAppClient, requestLook, uploadSelfie } = await import("./support/appClient.js");
-  const client = await openAppClient();
+  const firstAppearance: number[] = [];
+  const completedBeyondDelays: number[] = [];
   try {
-    const seen = new Map<string, { first: number; completed?: number }>();
-    let wake: (() => void) | undefined;
-    const end = client.looks.subscribeLooks((looks) => {
-      const now = performance.now();
-      for (const look of looks) {
-        const times = seen.get(look.id) ?? { first: now };
-        if (look.status === "completed" && times.completed === undefined) times.completed = now;
-        seen.set(look.id, times);
-      }
-      wake?.();
-    });
-    const selfie = await uploadSelfie(client);
-    const firstAppearance: number[] = [];
-    const completedBeyondDelays: number[] = [];
+    // A new user per run, as on the road of a first look. One listener per run also keeps clear of
+    // the emulator's trouble with long-lived gRPC listeners under load (the browser's transport
+    // is another one).
     for (let run = 0; run < runs; run += 1) {
-      const lookId = await requestLook(client, selfie);
-      const answered = performance.now();
-      const deadline = Date.now() + 30_000;
-      while (seen.get(lookId)?.completed === undefined) {
-        if (Date.now() > deadline) throw new Error(`Look ${lookId} did not complete`);
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-          setTimeout(resolve, 1_000);
+      const client = await openAppClient();
+      try {
+        const selfie = await uploadSelfie(client);
+        // The user's only look, whatever its key: it may show before the answer that names it.
+        let first: number | undefined;
+        let completedAt: number | undefined;
+        let wake: (() => void) | undefined;
+        const next = (): Promise<void> => new Promise((resolve) => (wake = resolve));
+        let delivered = next();
+        const end = client.looks.subscribeLooks((looks) => {
+          const now = performance.now();
+          if (looks.length > 0 && first === undefined) first = now;
+          if (looks[0]?.status === "completed" && completedAt === undefined) completedAt = now;
+          wake?.();
         });
+        await delivered;
+        const lookId = await requestLook(client, selfie);
+        const answered = performance.now();
+        const deadline = Date.now() + 30_000;
+        while (completedAt === undefined) {
+          if (Date.now() > deadline) throw new Error(`Look ${lookId} did not complete`);
+          delivered = next();
+          await Promise.race([delivered, new Promise((resolve) => setTimeout(resolve, 1_000))]);
+        }
+        firstAppearance.push(first! - answered);
+        completedBeyondDelays.push(completedAt - answered - 2 * E2E_LOOK_STEP_DELAY_MS);
+        end();
+      } finally {
+        await client.close();
       }
-      const times = seen.get(lookId)!;
-      firstAppearance.push(times.first - answered);
-      completedBeyondDelays.push(times.completed! - answered - 2 * E2E_LOOK_STEP_DELAY_MS);
     }
-    end();
     console.log(`answer → first appearance in the live query: ${summary(firstAppearance)}`);
     console.log(`answer → "completed" in the live query, beyond the ${2 * E2E_LOOK_STEP_DELAY_MS} ms of step delays: ${summary(completedBeyondDelays)}`);
     console.log("(negative: the listener saw the look before the request's answer arrived)");
   } finally {
-    await client.close();
     await stack.stop();
   }
 }
