@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { afterEach, beforeEach, describe, it } from "node:test";
 
 import { Timestamp as WebTimestamp } from "firebase/firestore";
 
@@ -44,10 +44,12 @@ function watchLooks(client: AppClient, limit?: number) {
 describe("looks on the stack's Cloud Firestore", () => {
   let client: AppClient;
 
-  before(async () => {
+  // A new user for each case: short-lived listeners keep clear of the emulator's trouble with
+  // long-lived gRPC listeners on a busy machine (the browser's transport is another one).
+  beforeEach(async () => {
     client = await openAppClient();
   });
-  after(async () => {
+  afterEach(async () => {
     await client?.close();
   });
 
