@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { launchBrowser, withFreshPage } from "./support/browser.js";
 import { stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -28,8 +28,7 @@ const LANGUAGE_CHUNK = /\/_expo\/static\/js\/web\/([a-z]{2}(?:-[A-Za-z]{2,4})?)-
 describe("languages in the browser", () => {
   it("starts in a stored language from the first text, fetching that language's chunk and no other", async () => {
     const [en, fr] = await Promise.all([dictionary("en"), dictionary("fr")]);
-    const { context, page } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ context, page }) => {
       // A returning user who chose French: the stored language and a known selfie.
       await context.addInitScript(`(() => {
         if (!localStorage.getItem("userLocale")) {
@@ -56,8 +55,6 @@ describe("languages in the browser", () => {
       assert.ok(firstText.includes(fr.tabs.createLook), `first text: ${firstText}`);
       assert.ok(!firstText.includes(en.tabs.createLook), `English showed first: ${firstText}`);
       assert.deepEqual(chunks, ["fr"]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

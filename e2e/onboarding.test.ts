@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { launchBrowser, withFreshPage } from "./support/browser.js";
 import { analyticsEvents, eventually, stack, type AnalyticsEvent } from "./support/stack.js";
 
 let browser: Browser;
@@ -66,8 +66,7 @@ const ROAD = [
 
 describe("onboarding road in the browser", () => {
   it("opens the terms and the privacy pages from the welcome screen's legal line", async () => {
-    const { context, page, logs } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ context, page }) => {
       await page.goto(stack.webUrl);
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       const line = page.getByTestId("terms-line");
@@ -88,12 +87,7 @@ describe("onboarding road in the browser", () => {
         await legalPage.close();
       }
       assert.equal(new URL(page.url()).pathname, "/onboarding/welcome");
-    } catch (error) {
-      console.log(logs.join("\n"));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   for (const [permission, outcome] of [
@@ -101,8 +95,7 @@ describe("onboarding road in the browser", () => {
     ["granted beforehand", "onboarding_notifications_permission_granted"],
   ] as const) {
     it(`walks a new user from welcome to the selfie step, notifications ${permission}`, async () => {
-      const { context, page, logs } = await openFreshPage(browser);
-      try {
+      await withFreshPage(browser, async ({ context, page, logs }) => {
         if (permission === "granted beforehand") await context.grantPermissions(["notifications"], { origin: stack.webUrl });
         await page.goto(stack.webUrl);
         await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
@@ -142,12 +135,7 @@ describe("onboarding road in the browser", () => {
         }, 40_000);
         assert.deepEqual(records.slice(0, ROAD.length + 1), [...ROAD, outcome]);
         assert.ok(!logs.some((line) => line.startsWith("pageerror")), logs.join("\n"));
-      } catch (error) {
-        console.log(logs.join("\n"));
-        throw error;
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });
@@ -177,8 +165,7 @@ describe("browse looks in the browser", () => {
     ["taps the second look, then swipes to the fourth", { id: "bold-smokey", name: "Bold Smokey Eye" }],
   ] as const) {
     it(`pages and hands the chosen look to a new reference screen when the user ${walk}`, async () => {
-      const { context, page, logs } = await openFreshPage(browser);
-      try {
+      await withFreshPage(browser, async ({ page, logs }) => {
         await page.goto(stack.webUrl);
         await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
         await page.goto(`${stack.webUrl}/onboarding/browse-looks`);
@@ -200,12 +187,7 @@ describe("browse looks in the browser", () => {
         assert.equal(params.get("selectedLookId"), expected.id);
         assert.equal(params.get("selectedLookName"), expected.name);
         assert.ok(!logs.some((line) => line.startsWith("pageerror")), logs.join("\n"));
-      } catch (error) {
-        console.log(logs.join("\n"));
-        throw error;
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

@@ -7,7 +7,7 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
-import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { collectDialogs, launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
 import { readLookDocument, waitForLookStatus } from "./support/looks.js";
 import { pageAccount } from "./support/pageLooks.js";
 import { analyticsEvents, eventually, stack } from "./support/stack.js";
@@ -27,16 +27,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-// Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
 
 // A new user who has uploaded a selfie on the selfie screen and continued to the reference screen.
 async function openWithSelfie(): Promise<AppPage & { uid: string; alerts: string[] }> {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { launchBrowser, openCreateTab, openFreshPage, type AppPage } from "./support/browser.js";
 import { eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -28,11 +28,7 @@ async function openReferralsTab(
   app.page.on("request", (request) => {
     if (request.url().endsWith("/referral/apply")) applyRequests.push(request.postData() ?? "");
   });
-  await app.context.addInitScript(() => {
-    localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
-  });
-  await app.page.goto(stack.webUrl);
-  await app.page.waitForURL("**/create", { timeout: 30_000 });
+  await openCreateTab(app, stack.webUrl);
   await app.page.getByTestId("tab-referrals").click();
   const loaded = isBackendDown ? /^-{8}$/ : /^[A-Z2-9]{8}$/;
   await eventually(async () => loaded.test(await ownCode(app.page)), 20_000);

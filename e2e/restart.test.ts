@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Browser } from "playwright-core";
 
 import { openAppClient, requestLook, uploadSelfie, type AppClient } from "./support/appClient.js";
-import { launchBrowser, openFreshPage, signedInUid } from "./support/browser.js";
+import { launchBrowser, signedInUid, withFreshPage } from "./support/browser.js";
 import { readLookDocument, waitForLookStatus } from "./support/looks.js";
 import { emulatorAccounts, eventually, restartStack, stack } from "./support/stack.js";
 
@@ -22,8 +22,7 @@ after(async () => {
 
 describe("a restart of the stack", () => {
   it("keeps the browser's account and the looks, and accepts the tokens issued before it", async () => {
-    const { context, page, logs } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page }) => {
       await page.goto(stack.webUrl);
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       const uid = await eventually(() => signedInUid(page));
@@ -51,11 +50,6 @@ describe("a restart of the stack", () => {
         });
       });
       assert.equal(seen, "completed");
-    } catch (error) {
-      console.log(logs.join("\n"));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -7,7 +7,7 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
-import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { collectDialogs, launchBrowser, openCreateTab, withFreshPage } from "./support/browser.js";
 import { chooseFile, noisePng, openSelfieScreen as openSelfieScreenAt, storedSelfieUrl, waitForContinueEnabled } from "./support/selfie.js";
 import { analyticsEvents, eventually, stack } from "./support/stack.js";
 
@@ -45,16 +45,6 @@ after(async () => {
   await rm(fileDir, { recursive: true, force: true });
 });
 
-// Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
 function openSelfieScreen(page: Page, query = ""): Promise<void> {
   return openSelfieScreenAt(page, stack.webUrl, query);
 }
@@ -68,8 +58,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 describe("selfie screen in the browser", () => {
   it("uploads a real photo picked through the file picker, continues, and a restart opens the create tab", async () => {
-    const { context, page, logs } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page }) => {
       const dialogs = collectDialogs(page);
       await openSelfieScreen(page);
       await screenshot(page, "selfie-empty");
@@ -91,12 +80,7 @@ describe("selfie screen in the browser", () => {
 
       await page.goto(stack.webUrl);
       await page.waitForURL("**/create", { timeout: 30_000 });
-    } catch (error) {
-      console.log(logs.join("\n"));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   const badInputs: [string, (page: Page) => Promise<void>, string][] = [
@@ -124,8 +108,7 @@ describe("selfie screen in the browser", () => {
   ];
   for (const [name, chooseBadInput, alert] of badInputs) {
     it(`shows the upload-failed alert for ${name}, keeps the earlier selfie and stays usable`, { timeout: 120_000 }, async () => {
-      const { context, page, logs } = await openFreshPage(browser);
-      try {
+      await withFreshPage(browser, async ({ page }) => {
         const dialogs = collectDialogs(page);
         await openSelfieScreen(page);
         await chooseFile(page, REAL_PHOTO);
@@ -153,19 +136,13 @@ describe("selfie screen in the browser", () => {
         await eventually(async () => (await storedSelfieUrl(page)) !== earlierUrl, 20_000);
         await waitForContinueEnabled(page);
         assert.equal(dialogs.length, 1);
-      } catch (error) {
-        console.log(logs.join("\n"));
-        throw error;
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   it("shrinks a photo over 5 MB to a 1000 pixel wide PNG before it is sent", async () => {
     assert.ok(largePhotoBytes > 5 * 1048576);
-    const { context, page, logs } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page, logs }) => {
       const dialogs = collectDialogs(page);
       await openSelfieScreen(page);
       await chooseFile(page, largePhoto);
@@ -178,17 +155,11 @@ describe("selfie screen in the browser", () => {
       assert.ok(served.length < 5 * 1048576);
       assert.deepEqual(dialogs, []);
       assert.ok(logs.some((line) => line.includes("Compressing image with quality 0.9")));
-    } catch (error) {
-      console.log(logs.join("\n"));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("the camera choice opens the browser's file picker and uploads what it gives", async () => {
-    const { context, page } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page }) => {
       const dialogs = collectDialogs(page);
       await openSelfieScreen(page, "?flow=home");
       await page.getByTestId("selfie-upload-button").click();
@@ -201,19 +172,13 @@ describe("selfie screen in the browser", () => {
       await waitForContinueEnabled(page);
       assert.ok(await storedSelfieUrl(page));
       assert.deepEqual(dialogs, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("the create tab's Begin opens the selfie screen in the home flow", async () => {
-    const { context, page } = await openFreshPage(browser);
-    try {
-      await context.addInitScript(() => {
-        localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
-      });
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/create", { timeout: 30_000 });
+    await withFreshPage(browser, async (app) => {
+      const { page } = app;
+      await openCreateTab(app, stack.webUrl);
       await page.getByText("Initializing slider state...").waitFor({ state: "detached", timeout: 10_000 });
       await screenshot(page, "create-tab");
       await page.getByTestId("create-begin-button").click();
@@ -222,8 +187,6 @@ describe("selfie screen in the browser", () => {
       await page.getByTestId("selfie-upload-button").waitFor({ timeout: 10_000 });
 
       await eventually(async () => (await analyticsEvents()).some((event) => event.event === "begin_makeup_analysis_clicked"), 40_000);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

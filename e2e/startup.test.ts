@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { launchBrowser, openFreshPage, signedInUid } from "./support/browser.js";
+import { launchBrowser, openCreateTab, signedInUid, withFreshPage } from "./support/browser.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -18,8 +18,7 @@ after(async () => {
 describe("start-up in the browser", () => {
   it("signs a fresh start in anonymously, lands on the welcome screen and sends the launch records", async () => {
     const accountsBefore = (await emulatorAccounts()).length;
-    const { context, page, logs } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page }) => {
       await page.goto(stack.webUrl);
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       const uid = await eventually(() => signedInUid(page));
@@ -39,17 +38,11 @@ describe("start-up in the browser", () => {
           ofSession.some((event) => event.event === "onboarding_started")
         );
       }, 40_000);
-    } catch (error) {
-      console.log(logs.join("\n"));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("keeps the same account across a reload", async () => {
-    const { context, page } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ page }) => {
       await page.goto(stack.webUrl);
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       const uid = await eventually(() => signedInUid(page));
@@ -59,14 +52,11 @@ describe("start-up in the browser", () => {
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       assert.equal(await signedInUid(page), uid);
       assert.equal((await emulatorAccounts()).length, accountCount);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("recovers from a first start without network once the sign-in goes through", async () => {
-    const { context, page } = await openFreshPage(browser);
-    try {
+    await withFreshPage(browser, async ({ context, page }) => {
       let isOffline = true;
       let refusedSignIns = 0;
       await context.route("**/identitytoolkit.googleapis.com/**", async (route) => {
@@ -81,25 +71,17 @@ describe("start-up in the browser", () => {
       isOffline = false;
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
       assert.ok(await signedInUid(page));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("sends a start with a known selfie URL to the create tab", async () => {
-    const { context, page } = await openFreshPage(browser);
-    try {
-      await context.addInitScript(() => {
-        localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
-      });
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/create", { timeout: 30_000 });
+    await withFreshPage(browser, async (app) => {
+      const { page } = app;
+      await openCreateTab(app, stack.webUrl);
       for (const title of ["Create Look", "My Looks", "Free Looks"]) {
         await page.getByText(title, { exact: true }).first().waitFor({ timeout: 10_000 });
       }
       if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/create-tab.png` });
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

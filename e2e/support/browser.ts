@@ -46,6 +46,39 @@ export async function openFreshPage(browser: Browser): Promise<AppPage> {
   return { context, page, logs };
 }
 
+// Runs `body` on a fresh page, prints the page's console lines when it fails, and always closes the
+// profile.
+export async function withFreshPage(browser: Browser, body: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openFreshPage(browser);
+  try {
+    await body(app);
+  } catch (error) {
+    console.log(app.logs.join("\n"));
+    throw error;
+  } finally {
+    await app.context.close();
+  }
+}
+
+// Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
+export function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+// Starts the app as a user past onboarding (a selfie URL is stored), which lands on the create tab.
+export async function openCreateTab({ context, page }: AppPage, webUrl: string): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("USER_SELFIE_URL", "http://127.0.0.1/files/users/someone/selfie.png");
+  });
+  await page.goto(webUrl);
+  await page.waitForURL("**/create", { timeout: 30_000 });
+}
+
 // The signed-in account's uid as the web build of Firebase Authentication keeps it in local storage.
 export async function signedInUid(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
