@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 
 import { useLocalization } from "@/contexts/LocalizationContext";
 import { loadDictionary, translationStore, type LocaleCode } from "@/locales";
 import CreateMakeupLookScreen from "@/routes/(tabs)/create";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
-import { appRoutes } from "@/test-support/renderApp";
+import { appRoutes, tabTitles } from "@/test-support/renderApp";
 
 const SELFIE = "http://127.0.0.1:8787/files/users/u1/a.png";
 
@@ -49,17 +49,6 @@ beforeEach(async () => {
 afterEach(() => {
   translationStore.translations = savedTranslations;
 });
-
-// The label of each tab button; its icon glyph is a text too, but not a plain string one.
-function tabTitles() {
-  return ["tab-create", "tab-history", "tab-referrals"].map((testID) =>
-    within(screen.getByTestId(testID))
-      .getAllByText(/./)
-      .map((node) => node.props.children)
-      .filter((children) => typeof children === "string")
-      .join("|"),
-  );
-}
 
 describe("a language switch on the create tab", () => {
   it("redraws the three tab titles at once, staying on the screen", async () => {

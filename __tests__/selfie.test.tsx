@@ -273,18 +273,23 @@ describe("selfie screen: choosing and uploading", () => {
 });
 
 describe("selfie screen: a second picture while an upload runs", () => {
-  it.each([
-    ["a late success of the first", { success: true, photoUrl: "http://x/old.png" }, { success: false, error: "Face not found" }, false],
-    ["a late failure of the first", { success: false, error: "network down" }, { success: true, photoUrl: UPLOADED }, true],
-  ])("ignores %s", async (_case, firstResult, secondResult, isEnabled) => {
+  // Two pictures chosen one after the other, each upload held until the test settles it.
+  async function chooseTwoPictures() {
     const first = deferred<PhotoUploadResult>();
     const second = deferred<PhotoUploadResult>();
     jest.mocked(uploadPhoto).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     renderSelfie();
     await screen.findByTestId("selfie-example-picture");
-
     await chooseFromGallery("file:///first.jpg");
     await chooseFromGallery("file:///second.jpg");
+    return { first, second };
+  }
+
+  it.each([
+    ["a late success of the first", { success: true, photoUrl: "http://x/old.png" }, { success: false, error: "Face not found" }, false],
+    ["a late failure of the first", { success: false, error: "network down" }, { success: true, photoUrl: UPLOADED }, true],
+  ])("ignores %s", async (_case, firstResult, secondResult, isEnabled) => {
+    const { first, second } = await chooseTwoPictures();
     await act(async () => second.resolve(secondResult));
     await act(async () => first.resolve(firstResult));
 
@@ -295,14 +300,7 @@ describe("selfie screen: a second picture while an upload runs", () => {
   });
 
   it("keeps showing the upload of the second picture when the first ends before it", async () => {
-    const first = deferred<PhotoUploadResult>();
-    const second = deferred<PhotoUploadResult>();
-    jest.mocked(uploadPhoto).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    renderSelfie();
-    await screen.findByTestId("selfie-example-picture");
-
-    await chooseFromGallery("file:///first.jpg");
-    await chooseFromGallery("file:///second.jpg");
+    const { first, second } = await chooseTwoPictures();
     await act(async () => first.resolve({ success: true, photoUrl: "http://x/old.png" }));
 
     expect(screen.getByTestId("selfie-box-uploading")).toBeTruthy();

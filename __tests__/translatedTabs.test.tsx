@@ -1,26 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+import { renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import french from "@/locales/fr";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
-import { appRoutes } from "@/test-support/renderApp";
+import { appRoutes, tabTitles } from "@/test-support/renderApp";
 
 const SELFIE = "http://127.0.0.1:8787/files/users/u1/a.png";
 
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
-
-// The label of each tab button; its icon glyph is a text too, but not a plain string one.
-function tabTitles() {
-  return ["tab-create", "tab-history", "tab-referrals"].map((testID) =>
-    within(screen.getByTestId(testID))
-      .getAllByText(/./)
-      .map((node) => node.props.children)
-      .filter((children) => typeof children === "string")
-      .join("|"),
-  );
-}
 
 // A returning user whose stored language is a translated one sees its own tab labels from the
 // start; Canadian French has no label of its own for the third tab and shows the French one.

@@ -1,4 +1,4 @@
-import { renderRouter } from "expo-router/testing-library";
+import { renderRouter, screen, within } from "expo-router/testing-library";
 
 import TabLayout from "@/routes/(tabs)/_layout";
 import CreateMakeupLookScreen from "@/routes/(tabs)/create";
@@ -41,4 +41,15 @@ export const appRoutes = {
 
 export function renderApp(initialUrl = "/") {
   return renderRouter(appRoutes, { initialUrl });
+}
+
+// The label of each tab button; its icon glyph is a text too, but not a plain string one.
+export function tabTitles(): string[] {
+  return ["tab-create", "tab-history", "tab-referrals"].map((testID) =>
+    within(screen.getByTestId(testID))
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((children) => typeof children === "string")
+      .join("|"),
+  );
 }
