@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
+import { mkdir } from "node:fs/promises";
 import path from "node:path";
 
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
@@ -123,6 +124,10 @@ async function main(): Promise<void> {
     }
 
     say("Starting the web app...");
+    // The dev server keeps its caches in the temporary folder; they go beside the stack's data
+    // instead, so a stop leaves nothing there and the next start reuses them.
+    const webCacheDir = path.join(REPO_ROOT, ".local-stack", "cache");
+    await mkdir(webCacheDir, { recursive: true });
     web = spawn(process.execPath, [path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli"), "start", "--web", "--port", String(webPort)], {
       cwd: REPO_ROOT,
       stdio: ["inherit", "pipe", "pipe"],
@@ -131,6 +136,7 @@ async function main(): Promise<void> {
         ...appEnvironment(auth.host, firestore.host, backend.url),
         BROWSER: "none",
         EXPO_OFFLINE: "1",
+        TMPDIR: webCacheDir,
         ...(process.stdout.isTTY ? { FORCE_COLOR: "1" } : {}),
       },
     });

@@ -156,8 +156,7 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         const accounts = await readFile(path.join(run.dataDir, "auth", "auth_export", "accounts.json"), "utf8");
         assert.ok(accounts.includes(uid), "the account was saved");
         assert.equal(await savedLookStatus(run.dataDir, uid), "completed");
-        // tsx keeps its compile cache there; nothing else may stay.
-        assert.deepEqual((await readdir(run.tempDir)).filter((entry) => !entry.startsWith("tsx-")), []);
+        assert.deepEqual(await readdir(run.tempDir), [], "nothing is left in the temporary folder");
       } catch (error) {
         console.log(run.output());
         throw error;
