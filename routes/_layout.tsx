@@ -18,6 +18,7 @@ import { AppState } from "react-native";
 import { AuthProvider, useAuth } from "@/contexts/AuthContext";
 import { LocalizationProvider, useIsLanguageReady } from "@/contexts/LocalizationContext";
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
+import { preloadDeferredModules } from "@/services/deferredModules";
 import { auth } from "@/services/firebase";
 import { MetaAnalytics } from "@/services/metaAnalytics";
 import { SIGN_IN_RETRY_DELAYS_MS } from "@/services/signInRetry";
@@ -35,6 +36,8 @@ const FONT_FACES = {
   Lora_600SemiBold_Italic,
   Lora_700Bold_Italic,
 };
+
+const PRELOAD_DELAY_MS = 1500;
 
 function useFontsReady(): boolean {
   const [isLoaded, error] = useFonts(FONT_FACES);
@@ -141,7 +144,17 @@ function AppContent() {
     initMetaSDK();
   }, []);
 
-  if (!isFontsReady || isLoading || !isLanguageReady) return null;
+  const isReady = isFontsReady && !isLoading && isLanguageReady;
+
+  useEffect(() => {
+    if (!isReady) return;
+    // After the first screen has drawn (the start route pauses before it), and seconds before the
+    // first press that can need one: the modules only a later press needs.
+    const timer = setTimeout(preloadDeferredModules, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isReady]);
+
+  if (!isReady) return null;
 
   return (
     <ThemeProvider value={DefaultTheme}>

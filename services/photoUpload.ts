@@ -1,7 +1,6 @@
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-
 import { showAlert } from "./alert";
 import { requestBackend } from "./api";
+import { loadImageManipulator } from "./deferredModules";
 import { appendPicturePart, getPictureFileInfo, type PictureFileInfo } from "./pictureFiles";
 
 // Sending the user's selfie to the backend: a picture over the size limit is shrunk first, and every
@@ -39,6 +38,7 @@ function megabytes(info: PictureFileInfo): string {
 }
 
 async function resizeToPng(uri: string, quality: number): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const context = ImageManipulator.manipulate(uri);
   try {
     context.resize({ width: RESIZED_WIDTH });

@@ -1,4 +1,6 @@
-import * as ImagePicker from "expo-image-picker";
+import type { ImagePickerOptions } from "expo-image-picker";
+
+import { loadImagePicker } from "./deferredModules";
 
 // Picking one picture from the photo library or the camera, permission first. The same module serves
 // the web, where expo-image-picker opens the browser's file picker (the camera choice adds the
@@ -13,7 +15,7 @@ export type PicturePick =
   | { outcome: "cancelled" }
   | { outcome: "denied" };
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   allowsEditing: false,
   quality: 0.8,
   mediaTypes: ["images"],
@@ -25,6 +27,7 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 // A failure of the permission request or of the picker (on the web: a chosen file that is neither
 // picture nor video) is thrown to the caller.
 export async function pickPicture(source: PictureSource): Promise<PicturePick> {
+  const ImagePicker = await loadImagePicker();
   const permission =
     source === "camera"
       ? await ImagePicker.requestCameraPermissionsAsync()

@@ -1,5 +1,6 @@
-import * as Clipboard from "expo-clipboard";
 import { Platform, Share } from "react-native";
+
+import { loadClipboard } from "./deferredModules";
 
 // Hands a picture's address with a message to the system share sheet. Android's share sheet drops
 // a separate URL, so there the address goes into the message. Browsers without a share sheet get
@@ -14,6 +15,7 @@ function isDismissal(error: unknown): boolean {
 async function shareOnWeb(url: string, message: string): Promise<void> {
   const browser = (globalThis as { navigator?: WebNavigator }).navigator;
   if (!browser?.share) {
+    const Clipboard = await loadClipboard();
     await Clipboard.setStringAsync(`${message} ${url}`);
     return;
   }
