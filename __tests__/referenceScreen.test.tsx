@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { Asset } from "expo-asset";
 import * as ImagePicker from "expo-image-picker";
 import { router } from "expo-router";
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Alert } from "react-native";
 
 import { BUILT_IN_LOOKS } from "@/constants/builtInLooks";
@@ -94,8 +94,11 @@ describe("reference screen: choosing", () => {
       expect.objectContaining({ allowsEditing: false, quality: 0.8, mediaTypes: ["images"] }),
     );
 
+    // The remove control lies over the photo box, not within it: on the web that would be a button in a button.
+    expect(within(screen.getByTestId("reference-photo-box")).queryByTestId("reference-remove")).toBeNull();
     fireEvent.press(screen.getByTestId("reference-remove"));
     expect(screen.getByTestId("reference-select")).toBeTruthy();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -167,33 +167,37 @@ export default function ReferenceScreen() {
     }
   };
 
+  // The remove control sits over the box, not inside it: a pressable within a pressable is a button
+  // within a button on the web, which browsers do not allow.
   const renderPhotoBox = () => (
-    <Pressable
-      style={[styles.photoBox, { height: sizes.photoHeight }]}
-      onPress={handleUploadReference}
-      accessibilityRole="button"
-      testID="reference-photo-box"
-    >
-      {reference ? (
-        <>
+    <View style={[styles.photoFrame, { height: sizes.photoHeight }]}>
+      <Pressable
+        style={styles.photoBox}
+        onPress={handleUploadReference}
+        accessibilityRole="button"
+        testID="reference-photo-box"
+      >
+        {reference ? (
           <Image source={pictureOf(reference)} style={styles.photo} resizeMode="cover" testID="reference-photo" />
-          <Pressable
-            style={styles.removeButton}
-            onPress={handleRemoveImage}
-            hitSlop={8}
-            accessibilityRole="button"
-            testID="reference-remove"
-          >
-            <Ionicons name="close-circle" size={32} color="#FFFFFF" />
-          </Pressable>
-        </>
-      ) : (
-        <View style={styles.placeholder}>
-          <Ionicons name="image-outline" size={sizes.placeholderIcon} color={Colors.tint} />
-          <Text style={[styles.placeholderText, { fontSize: sizes.small }]}>{t("reference.placeholderText")}</Text>
-        </View>
-      )}
-    </Pressable>
+        ) : (
+          <View style={styles.placeholder}>
+            <Ionicons name="image-outline" size={sizes.placeholderIcon} color={Colors.tint} />
+            <Text style={[styles.placeholderText, { fontSize: sizes.small }]}>{t("reference.placeholderText")}</Text>
+          </View>
+        )}
+      </Pressable>
+      {reference ? (
+        <Pressable
+          style={styles.removeButton}
+          onPress={handleRemoveImage}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID="reference-remove"
+        >
+          <Ionicons name="close-circle" size={32} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
   );
 
   const renderButtons = () =>
@@ -290,9 +294,9 @@ const styles = StyleSheet.create({
   titleHighlight: { fontFamily: "Lora_700Bold_Italic", color: Colors.tint },
   subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
   photoSection: { justifyContent: "center" },
+  photoFrame: { width: "100%", alignSelf: "center" },
   photoBox: {
-    width: "100%",
-    alignSelf: "center",
+    flex: 1,
     borderRadius: 20,
     overflow: "hidden",
     backgroundColor: "rgba(255,255,255,0.7)",
@@ -305,8 +309,8 @@ const styles = StyleSheet.create({
   photo: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
   removeButton: {
     position: "absolute",
-    top: 10,
-    right: 10,
+    top: 12,
+    right: 12,
     borderRadius: 20,
     backgroundColor: "rgba(0,0,0,0.5)",
   },
