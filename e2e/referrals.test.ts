@@ -19,7 +19,7 @@ after(async () => {
 
 // A fresh user past onboarding (a selfie URL is known), on the referrals tab with its record loaded.
 async function openReferralsTab(
-  { isBackendDown = false } = {},
+  { isBackendDown = false, locale = "" } = {},
 ): Promise<AppPage & { applyRequests: string[] }> {
   const app = await openFreshPage(browser);
   if (isBackendDown) await app.context.route("**/api/referral/**", (route) => route.abort("connectionrefused"));
@@ -28,6 +28,7 @@ async function openReferralsTab(
   app.page.on("request", (request) => {
     if (request.url().endsWith("/referral/apply")) applyRequests.push(request.postData() ?? "");
   });
+  if (locale) await app.context.addInitScript((userLocale) => localStorage.setItem("userLocale", userLocale), locale);
   await openCreateTab(app, stack.webUrl);
   await app.page.getByTestId("tab-referrals").click();
   const loaded = isBackendDown ? /^-{8}$/ : /^[A-Z2-9]{8}$/;
@@ -116,6 +117,33 @@ describe("referrals tab in the browser", () => {
     // Still usable: the field keeps its text and takes another try.
     assert.equal(await user.page.getByTestId("referral-code-input").inputValue(), unknown);
   });
+
+  for (const [locale, width, height] of [["en", 390, 844], ["de", 360, 640], ["ja", 360, 640]] as const) {
+    it(`keeps the apply field and its button inside the card, the placeholder whole, in ${locale} at ${width}x${height}`, async () => {
+      const user = await openReferralsTab({ locale });
+      await user.page.setViewportSize({ width, height });
+      const fits = () =>
+        user.page.evaluate(() => {
+          const field = document.querySelector<HTMLInputElement>('[data-testid="referral-code-input"]')!;
+          const button = document.querySelector('[data-testid="referral-apply"]')!.getBoundingClientRect();
+          const card = field.parentElement!.parentElement!.getBoundingClientRect();
+          const style = getComputedStyle(field);
+          const context = document.createElement("canvas").getContext("2d")!;
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          context.letterSpacing = style.letterSpacing;
+          const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return {
+            buttonInCard: button.left >= card.left && button.right <= card.right,
+            placeholderFits: context.measureText(field.placeholder).width <= room,
+          };
+        });
+      const settled = await eventually(async () => {
+        const answer = await fits();
+        return answer.buttonInCard && answer.placeholderFits ? answer : undefined;
+      }, 5_000).catch(fits);
+      assert.deepEqual(settled, { buttonInCard: true, placeholderFits: true });
+    });
+  }
 
   it("keeps the tab usable without the backend", async () => {
     const loaded = await openReferralsTab();

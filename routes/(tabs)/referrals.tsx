@@ -28,6 +28,13 @@ const INVALID_CODE_MESSAGE = "Please enter a valid 8-character referral code";
 const SHARE_FALLBACK_MESSAGE = "Message copied to clipboard!";
 // Shown after an accepted code whose answer carried no sentence of its own.
 const APPLIED_WITHOUT_MESSAGE = "Referral code applied successfully!";
+// Rough widths of a text in ems, to size the placeholder: ideographs, kana and hangul are a full em wide,
+// other letters in the app's face about half of one.
+function widthInEms(sentence: string): number {
+  let ems = 0;
+  for (const character of sentence) ems += (character.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.56;
+  return ems;
+}
 const SHARE_MESSAGE_FALLBACK = "Use my referral code {code} to get started with Rosalune and try on makeup looks!";
 
 // The record comes as the backend sent it: a member that is no text (or an empty one) counts as missing,
@@ -51,6 +58,7 @@ export default function ReferralsScreen() {
   const [isApplying, setIsApplying] = useState(false);
   const [isCopied, setIsCopied] = useState(false);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState(0);
   const [dialog, setDialog] = useState<DialogContent>({ message: "" });
 
   // Every look-up carries its English text, shown when the current language yields nothing.
@@ -183,6 +191,17 @@ export default function ReferralsScreen() {
   }
 
   const isApplyDisabled = codeInput.trim() === "" || isApplying;
+  const placeholder = text("referral.enterCodePlaceholder", "Enter 8-character code");
+  // The widely spaced code face is too wide for the placeholder sentence, which in many languages is
+  // long: while the field is empty it takes a plain face, small enough for the sentence to fit.
+  const placeholderStyle =
+    codeInput === "" && fieldWidth > 0
+      ? {
+          letterSpacing: 0,
+          paddingHorizontal: 6,
+          fontSize: Math.max(9, Math.min(15, (fieldWidth - 18) / widthInEms(placeholder))),
+        }
+      : null;
   const usedCode = textOf(info?.usedReferralCode);
 
   const renderCodeCard = () => (
@@ -246,13 +265,14 @@ export default function ReferralsScreen() {
         <Text style={styles.cardTitle}>{text("referral.enterCode", "Enter Referral Code")}</Text>
         <View style={styles.applyRow}>
           <TextInput
-            style={styles.input}
+            style={[styles.input, placeholderStyle]}
+            onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
             value={codeInput}
             onChangeText={setCodeInput}
             maxLength={REFERRAL_CODE_LENGTH}
             autoCapitalize="characters"
             autoCorrect={false}
-            placeholder={text("referral.enterCodePlaceholder", "Enter 8-character code")}
+            placeholder={placeholder}
             placeholderTextColor={Colors.secondaryText}
             testID="referral-code-input"
           />
@@ -374,6 +394,9 @@ const styles = StyleSheet.create({
   applyRow: { flexDirection: "row", gap: 10 },
   input: {
     flex: 1,
+    // A text field's own width must not push the apply button out of the card (the web sizes it by characters).
+    minWidth: 0,
+    minHeight: 42,
     borderWidth: 1.5,
     borderColor: Colors.secondary,
     borderRadius: 12,
