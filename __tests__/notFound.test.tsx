@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SplashScreen from "expo-splash-screen";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
 
 import { loadDictionary, translationStore } from "@/locales";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
@@ -25,7 +26,8 @@ describe("an unknown path", () => {
     rememberUser(makeUser());
     const app = renderApp("/no/such/screen");
 
-    expect(await screen.findByText("Cet écran n'existe pas.")).toBeTruthy();
+    const message = await screen.findByText("Cet écran n'existe pas.");
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({ textAlign: "center" });
     // The header title lives in the root stack's header.
     expect(screen.UNSAFE_queryAllByProps({ title: "Oups !" }).length).toBeGreaterThan(0);
     await act(async () => fireEvent.press(screen.getByText("Accueil !")));

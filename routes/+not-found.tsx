@@ -13,7 +13,9 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: t("notFound.title") }} />
       <ThemedView style={styles.container} testID="not-found-screen">
-        <ThemedText type="title">{t("notFound.message")}</ThemedText>
+        <ThemedText type="title" style={styles.message}>
+          {t("notFound.message")}
+        </ThemedText>
         <Link href="/" style={styles.link} testID="not-found-home-link">
           <ThemedText type="link">{t("notFound.goHome")}</ThemedText>
         </Link>
@@ -24,5 +26,7 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  // A message that wraps (as it does in longer languages) keeps every line centred, like the link below it.
+  message: { textAlign: "center" },
   link: { marginTop: 15, paddingVertical: 15 },
 });
