@@ -41,6 +41,8 @@ export interface ServerConfig {
   logLevel?: string;
 }
 
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
 // One image worker per spare core, at most four: each may hold a picture of the pixel limit.
 function defaultImageWorkers(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
@@ -55,8 +57,13 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const app = Fastify({
     logger: config.logLevel ? { level: config.logLevel } : false,
     // A request that stalls (declares a body, then sends nothing) must not hold its connection for ever.
-    serverFactory: (handler) =>
-      createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 1_000) }, handler),
+    serverFactory: (handler) => {
+      const server = createServer({ requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 1_000) }, handler);
+      // Fastify's own default: an idle connection outlives any client's reuse of it, so a request
+      // is never sent into a connection the server is just closing.
+      server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+      return server;
+    },
   });
   const maxPicturePixels = config.maxPicturePixels ?? 40_000_000;
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));

@@ -235,3 +235,17 @@ describe("start-up after a kill", () => {
     }
   });
 });
+
+describe("idle connections", () => {
+  test("stay open longer than clients reuse them, while stalled requests still time out", async () => {
+    const data = await tempDataDir();
+    const app = await startServer({ dataDir: data.dir });
+    try {
+      assert.ok(app.server.keepAliveTimeout >= 60_000, `keep-alive ${app.server.keepAliveTimeout} ms`);
+      assert.ok(app.server.requestTimeout > 0 && app.server.headersTimeout > 0);
+    } finally {
+      await app.close();
+      await data.remove();
+    }
+  });
+});
