@@ -31,6 +31,15 @@ function remaining(): number {
 
 type User = { uid: string; idToken: string; selfiePath: string };
 
+// Setting up is not what is measured: a connection dropped by an emulator's keep-alive gets one retry.
+async function once<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    return step();
+  }
+}
+
 async function signUp(authHost: string): Promise<{ uid: string; idToken: string }> {
   const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
     method: "POST",
@@ -127,8 +136,8 @@ async function main(): Promise<void> {
     console.log(`reference: 3000x4000 JPEG, ${(reference.length / 1024 / 1024).toFixed(1)} MB`);
     const users: User[] = [];
     for (let index = 0; index < USERS; index += 1) {
-      const account = await signUp(auth.host);
-      const photoUrl = await uploadSelfie(backend, account, selfie);
+      const account = await once(() => signUp(auth.host));
+      const photoUrl = await once(() => uploadSelfie(backend!, account, selfie));
       users.push({ ...account, selfiePath: new URL(photoUrl).pathname.replace(/^\/files\//, "") });
     }
 
@@ -229,7 +238,7 @@ async function main(): Promise<void> {
 main().then(
   () => process.exit(),
   (error: unknown) => {
-    console.error(error instanceof Error ? `${error.message}${error.cause ? ` (${String(error.cause)})` : ""}` : error);
+    console.error(error instanceof Error ? `${error.message}${error.cause ? ` (${String(error.cause)})` : ""}\n${error.stack}` : error);
     process.exit(1);
   },
 );
