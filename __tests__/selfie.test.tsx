@@ -324,6 +324,16 @@ describe("selfie screen: hardware back", () => {
     });
     await waitFor(() => expect(screen.queryByTestId("selfie-source-sheet")).toBeNull());
   });
+
+  it("keeps the sheet open on a tap of the dark layer; its cancel row closes it", async () => {
+    renderSelfie();
+    await screen.findByTestId("selfie-example-picture");
+    fireEvent.press(screen.getByTestId("selfie-upload-button"));
+    fireEvent.press(screen.getByTestId("selfie-source-sheet-backdrop"));
+    expect(screen.getByTestId("selfie-source-sheet")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("selfie-source-cancel"));
+    await waitFor(() => expect(screen.queryByTestId("selfie-source-sheet")).toBeNull());
+  });
 });
 
 describe("selfie layout rules", () => {

@@ -15,6 +15,8 @@ type FadeSheetProps = {
   testID?: string;
   // Style of the container that places the content over the backdrop.
   contentStyle?: StyleProp<ViewStyle>;
+  // Laid over the backdrop's dimming (a sheet with a lighter or darker layer).
+  backdropStyle?: StyleProp<ViewStyle>;
 };
 
 // A full-screen layer that fades in over a dimmed backdrop; a press on the backdrop closes it (unless
@@ -26,12 +28,13 @@ export function FadeSheet({
   testID = "fade-sheet",
   contentStyle,
   isBackdropInert = false,
+  backdropStyle,
 }: FadeSheetProps) {
   return (
     <Modal transparent animationType="fade" statusBarTranslucent visible={visible} onRequestClose={onClose}>
       <View style={styles.layer} testID={testID}>
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}
           onPress={isBackdropInert ? undefined : onClose}
           testID={`${testID}-backdrop`}
         />

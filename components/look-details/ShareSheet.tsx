@@ -1,9 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { FadeSheet } from "@/components/FadeSheet";
-import { ThemedText } from "@/components/ThemedText";
+import { ActionSheet } from "@/components/ActionSheet";
 import { Colors } from "@/constants/Colors";
 import { useTranslation } from "@/contexts/LocalizationContext";
 
@@ -20,27 +18,33 @@ export function ShareSheet({ visible, onShare, onSave, onClose }: ShareSheetProp
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <FadeSheet visible={visible} onClose={onClose} isBackdropInert testID="share-sheet" contentStyle={styles.anchor}>
-      <View style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
-        <ThemedText style={styles.title}>{t("lookDetails.shareYourLook")}</ThemedText>
-        <Pressable style={styles.option} onPress={onShare} testID="share-option-share" accessibilityRole="button">
-          <Ionicons name="share-social-outline" size={24} color={Colors.tint} />
-          <ThemedText style={styles.optionText}>{t("lookDetails.shareWithOthers")}</ThemedText>
-        </Pressable>
-        <Pressable style={styles.option} onPress={onSave} testID="share-option-save" accessibilityRole="button">
-          <Ionicons name="download-outline" size={24} color={Colors.tint} />
-          <ThemedText style={styles.optionText}>{t("lookDetails.saveToGallery")}</ThemedText>
-        </Pressable>
-        <Pressable style={styles.cancel} onPress={onClose} testID="share-cancel" accessibilityRole="button">
-          <ThemedText style={styles.cancelText}>{t("lookDetails.cancel")}</ThemedText>
-        </Pressable>
-      </View>
-    </FadeSheet>
+    <ActionSheet
+      visible={visible}
+      onClose={onClose}
+      title={t("lookDetails.shareYourLook")}
+      options={[
+        {
+          icon: "share-social-outline",
+          label: t("lookDetails.shareWithOthers"),
+          onPress: onShare,
+          testID: "share-option-share",
+        },
+        {
+          icon: "download-outline",
+          label: t("lookDetails.saveToGallery"),
+          onPress: onSave,
+          testID: "share-option-save",
+        },
+      ]}
+      cancelLabel={t("lookDetails.cancel")}
+      testID="share-sheet"
+      cancelTestID="share-cancel"
+      look={{ ...styles, panel: [styles.panel, { paddingBottom: 24 + insets.bottom }] }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { justifyContent: "flex-end", paddingHorizontal: 0 },
   panel: {
     backgroundColor: Colors.card,
     borderTopLeftRadius: 24,
@@ -49,9 +53,9 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     gap: 8,
   },
-  title: { fontSize: 20, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
+  title: { color: Colors.text, fontSize: 20, lineHeight: 24, fontWeight: "bold", textAlign: "center", marginBottom: 8 },
   option: { flexDirection: "row", alignItems: "center", gap: 14, paddingVertical: 14 },
-  optionText: { fontSize: 17 },
+  optionText: { color: Colors.text, fontSize: 17, lineHeight: 24 },
   cancel: {
     marginTop: 8,
     borderRadius: 14,
@@ -59,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     backgroundColor: "rgba(255, 143, 171, 0.15)",
   },
-  cancelText: { color: Colors.tint, fontWeight: "bold", fontSize: 17 },
+  cancelText: { color: Colors.tint, fontWeight: "bold", fontSize: 17, lineHeight: 24 },
 });
