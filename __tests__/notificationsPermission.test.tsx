@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import * as Notifications from "expo-notifications";
+import * as Notifications from "expo-notifications/build/NotificationPermissions";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Animated } from "react-native";
 

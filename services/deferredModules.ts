@@ -3,7 +3,9 @@
 // them; the root fetches them once the first screen is up, well before anyone presses a button
 // (a browser lets a picker or clipboard call through only shortly after the press).
 
-export const loadNotifications = () => import("expo-notifications");
+// Of the notifications module only its permission functions: its index also brings scheduling,
+// push tokens and listeners the app never uses, and registers some of them when imported.
+export const loadNotifications = () => import("expo-notifications/build/NotificationPermissions");
 export const loadStoreReview = () => import("expo-store-review");
 export const loadClipboard = () => import("expo-clipboard");
 export const loadImagePicker = () => import("expo-image-picker");

@@ -61,7 +61,8 @@ jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),
   requestReview: jest.fn(async () => undefined),
 }));
-jest.mock("expo-notifications", () => ({
+// The app loads only the permission functions of the notifications module.
+jest.mock("expo-notifications/build/NotificationPermissions", () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: "undetermined", granted: false, canAskAgain: true })),
   requestPermissionsAsync: jest.fn(async () => ({ status: "granted", granted: true, canAskAgain: false })),
 }));
