@@ -118,6 +118,19 @@ describe("obtaining the look", () => {
     expect(screen.getByTestId("history-stand-in")).toBeTruthy();
   });
 
+  // The stack's header stays over these views; it must not show the raw route name.
+  it.each([
+    ["loading", "?lookData=%7Bbroken", "look-details-loading"],
+    ["not-found", "?lookId=unknown", "look-details-not-found"],
+  ])("titles the header of the %s view with the screen's own title", async (_view, query, testID) => {
+    jest.mocked(fetchLookById).mockResolvedValue(null);
+    openDetails(query);
+    await flush();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === "RNSScreenStackHeaderConfig");
+    expect(headers.map((header) => header.props.title)).toEqual(["Look Details"]);
+  });
+
   it("keeps the loading view when no parameter is usable", async () => {
     openDetails("?lookData=%7Bbroken");
     await flush();

@@ -169,9 +169,14 @@ export default function LookDetailsScreen() {
     }
   };
 
+  // These views keep the stack's header (its back control helps when the look never comes); its
+  // title would otherwise be the route's name.
+  const headerTitle = <Stack.Screen options={{ title: t("lookDetails.title") }} />;
+
   if (isLoading) {
     return (
       <ThemedView style={styles.centered} testID="look-details-loading">
+        {headerTitle}
         <ActivityIndicator size="large" color={Colors.tint} />
       </ThemedView>
     );
@@ -180,6 +185,7 @@ export default function LookDetailsScreen() {
   if (!look) {
     return (
       <ThemedView style={styles.centered} testID="look-details-not-found">
+        {headerTitle}
         <Ionicons name="alert-circle" size={64} color={Colors.secondaryText} />
         <ThemedText style={styles.notFoundText}>{t("lookDetails.lookNotFound")}</ThemedText>
         <Pressable style={styles.goBackButton} onPress={handleBack} testID="look-details-go-back" accessibilityRole="button">
