@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { writeLookDocument } from "./support/looks.js";
 import { pageAccount, requestLook } from "./support/pageLooks.js";
 import { emulatorAccounts, eventually, stack } from "./support/stack.js";
 
@@ -100,7 +101,50 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId("settings-sheet").waitFor();
 }
 
+// Answers, for each text inside the test id's elements, whether its drawn glyphs lie inside that element.
+async function textsInside(page: Page, testIdPrefix: string): Promise<Record<string, boolean>> {
+  return page.evaluate((prefix) => {
+    const answer: Record<string, boolean> = {};
+    for (const box of document.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+      const frame = box.getBoundingClientRect();
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const drawn = range.getBoundingClientRect();
+        answer[node.textContent ?? ""] = drawn.left >= frame.left - 0.5 && drawn.right <= frame.right + 0.5;
+      }
+    }
+    return answer;
+  }, testIdPrefix);
+}
+
 describe("the history tab in the browser", () => {
+  it("keeps the texts of cards without a result inside their cells on a small phone in German", async () => {
+    const app = await openFreshPage(browser);
+    try {
+      await app.context.addInitScript(() => localStorage.setItem("userLocale", "de"));
+      await app.page.setViewportSize({ width: 320, height: 640 });
+      await app.page.goto(stack.webUrl);
+      await app.page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      const { uid } = await eventually(() => pageAccount(app.page));
+      const pictures = { selfieImageUrl: `${stack.backendUrl}/none.png`, referenceImageUrl: `${stack.backendUrl}/none.png` };
+      await writeLookDocument(uid, "failed-look", { ...pictures, status: "failed" });
+      await writeLookDocument(uid, "processing-look", { ...pictures, status: "processing" });
+      await app.page.goto(`${stack.webUrl}/history`);
+      await app.page.getByTestId("look-no-result-failed-look").waitFor({ timeout: 30_000 });
+      await app.page.getByTestId("look-no-result-processing-look").waitFor({ timeout: 30_000 });
+      const failed = await germanText("history.failed");
+      const processing = await germanText("history.processing");
+      assert.deepEqual(await textsInside(app.page, "look-no-result-"), { [failed]: true, [processing]: true });
+    } catch (error) {
+      console.log(app.logs.join("\n"));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it("shows a requested look live from pending to completed, and opens it", () =>
     withPage(openHistory, async (page) => {
       await page.getByText("No Looks Yet").waitFor({ timeout: 30_000 });

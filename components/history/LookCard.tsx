@@ -3,6 +3,7 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from "react-native";
 
+import { fittingFontSize } from "@/components/textFit";
 import { Colors } from "@/constants/Colors";
 import type { TranslateFunction } from "@/contexts/LocalizationContext";
 import type { Look } from "@/services/looks";
@@ -28,6 +29,10 @@ const HEADER_GAP = 12;
 const LABEL_HEIGHT = 24;
 const BUTTON_GAP = 12;
 const BUTTON_HEIGHT = 44;
+const EMPTY_TEXT_SIZE = 12;
+const EMPTY_TEXT_INSET = 4;
+// The card's small texts are in the system face, whose Latin letters average a little over half an em.
+const SYSTEM_FONT_EM = 0.55;
 
 // Answers the width of a card's picture row in a list as wide as `listWidth`.
 export function pictureRowWidth(listWidth: number): number {
@@ -39,6 +44,12 @@ export function lookCardHeight(look: Pick<Look, "status" | "resultImageUrl">, ro
   const cell = rowWidth * 0.3;
   const button = isLookOpenable(look) ? BUTTON_GAP + BUTTON_HEIGHT : 0;
   return 2 * CARD_PADDING + HEADER_HEIGHT + HEADER_GAP + cell + LABEL_HEIGHT + button + CARD_GAP;
+}
+
+// The grey cell's text on a narrow phone: a long single word ("Fehlgeschlagen") shrinks to fit the
+// cell instead of being cut at its edges.
+function emptyTextSize(text: string, cell: number): number {
+  return fittingFontSize(text, cell - 2 * EMPTY_TEXT_INSET, EMPTY_TEXT_SIZE, 8, SYSTEM_FONT_EM);
 }
 
 type LookCardProps = {
@@ -143,10 +154,12 @@ export const LookCard = memo(function LookCard({ look, rowWidth, t, onOpenLook, 
             {isLookInProgress(look.status) ? (
               <>
                 <ActivityIndicator size="small" color={Colors.tint} />
-                <Text style={styles.emptyText}>{t("history.processing")}</Text>
+                <Text style={[styles.emptyText, { fontSize: emptyTextSize(t("history.processing"), cell) }]}>
+                  {t("history.processing")}
+                </Text>
               </>
             ) : (
-              <Text style={styles.emptyText}>{t("history.failed")}</Text>
+              <Text style={[styles.emptyText, { fontSize: emptyTextSize(t("history.failed"), cell) }]}>{t("history.failed")}</Text>
             )}
           </View>
         )}
@@ -189,7 +202,13 @@ const styles = StyleSheet.create({
   labelStrip: { height: LABEL_HEIGHT, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
   labelText: { fontSize: 12, color: Colors.text },
   emptyCell: { backgroundColor: "#F5F5F5", alignItems: "center", justifyContent: "center" },
-  emptyText: { marginTop: 6, fontSize: 12, color: Colors.secondaryText, textAlign: "center" },
+  emptyText: {
+    marginTop: 6,
+    paddingHorizontal: EMPTY_TEXT_INSET,
+    fontSize: EMPTY_TEXT_SIZE,
+    color: Colors.secondaryText,
+    textAlign: "center",
+  },
   viewButton: {
     height: BUTTON_HEIGHT,
     marginTop: BUTTON_GAP,
