@@ -19,9 +19,10 @@ after(async () => {
 
 // A fresh user past onboarding (a selfie URL is known), on the referrals tab with its record loaded.
 async function openReferralsTab(
-  { isBackendDown = false, locale = "" } = {},
+  { isBackendDown = false, locale = "", viewport = { width: 390, height: 844 } } = {},
 ): Promise<AppPage & { applyRequests: string[] }> {
   const app = await openFreshPage(browser);
+  await app.page.setViewportSize(viewport);
   if (isBackendDown) await app.context.route("**/api/referral/**", (route) => route.abort("connectionrefused"));
   opened.push(app);
   const applyRequests: string[] = [];
@@ -118,12 +119,22 @@ describe("referrals tab in the browser", () => {
     assert.equal(await user.page.getByTestId("referral-code-input").inputValue(), unknown);
   });
 
-  for (const [locale, width, height] of [["en", 390, 844], ["de", 360, 640], ["ja", 360, 640]] as const) {
-    it(`keeps the apply field and its button inside the card, the placeholder whole, in ${locale} at ${width}x${height}`, async () => {
-      const user = await openReferralsTab({ locale });
-      await user.page.setViewportSize({ width, height });
+  // At 320 the German placeholder sentence cannot stand whole beside its button at a legible size;
+  // there only the title, the button and a typed code are held to fit.
+  for (const [locale, width, height, isPlaceholderChecked] of [
+    ["en", 390, 844, true],
+    ["de", 360, 640, true],
+    ["ja", 360, 640, true],
+    ["de", 320, 640, false],
+  ] as const) {
+    it(`keeps the title, the apply field and its button inside their boxes, the placeholder and a typed code whole, in ${locale} at ${width}x${height}`, async () => {
+      const { default: dictionary } = (await import(new URL(`../locales/${locale}.ts`, import.meta.url).href)) as {
+        default: { referral: { title: string } };
+      };
+      // Opened at the phone's size: a phone's window does not change width under the screen.
+      const user = await openReferralsTab({ locale, viewport: { width, height } });
       const fits = () =>
-        user.page.evaluate(() => {
+        user.page.evaluate((title) => {
           const field = document.querySelector<HTMLInputElement>('[data-testid="referral-code-input"]')!;
           const button = document.querySelector('[data-testid="referral-apply"]')!.getBoundingClientRect();
           const card = field.parentElement!.parentElement!.getBoundingClientRect();
@@ -132,16 +143,39 @@ describe("referrals tab in the browser", () => {
           context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
           context.letterSpacing = style.letterSpacing;
           const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          // The title's glyphs against the header's box less its padding.
+          const heading = [...document.querySelectorAll("div")].find((element) => element.textContent === title && !element.children.length)!;
+          const header = heading.parentElement!;
+          const headerStyle = getComputedStyle(header);
+          const frame = header.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(heading);
+          const drawn = range.getBoundingClientRect();
           return {
+            titleInHeader:
+              drawn.left >= frame.left + parseFloat(headerStyle.paddingLeft) - 0.5 &&
+              drawn.right <= frame.right - parseFloat(headerStyle.paddingRight) + 0.5,
             buttonInCard: button.left >= card.left && button.right <= card.right,
-            placeholderFits: context.measureText(field.placeholder).width <= room,
+            textFits: context.measureText(field.value || field.placeholder).width <= room || `${field.value || field.placeholder} at ${style.fontSize}`,
           };
-        });
-      const settled = await eventually(async () => {
-        const answer = await fits();
-        return answer.buttonInCard && answer.placeholderFits ? answer : undefined;
-      }, 5_000).catch(fits);
-      assert.deepEqual(settled, { buttonInCard: true, placeholderFits: true });
+        }, dictionary.referral.title);
+      const settle = async (isTextChecked = true) => {
+        const checked = async () => {
+          const seen = await fits();
+          return isTextChecked ? seen : { ...seen, textFits: true };
+        };
+        const answer = await eventually(async () => {
+          const seen = await checked();
+          return Object.values(seen).every((value) => value === true) ? seen : undefined;
+        }, 5_000).catch(checked);
+        assert.deepEqual(answer, { titleInHeader: true, buttonInCard: true, textFits: true });
+      };
+      await settle(isPlaceholderChecked);
+      // A typed code takes the spaced code face; the widest letters must fit as well as common ones.
+      for (const code of ["ZZZZ9999", "WWWWWWWW"]) {
+        await user.page.getByTestId("referral-code-input").fill(code);
+        await settle();
+      }
     });
   }
 

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useBottomTabBarHeight } from "expo-router/tabs";
 import { useCallback, useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, Share, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, Share, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { GradientScreen } from "@/components/GradientScreen";
 import { RefreshableScrollView } from "@/components/RefreshableScrollView";
+import { fittingFontSize, widthInEms } from "@/components/textFit";
 import { CustomModal } from "@/components/referrals/CustomModal";
 import { Colors } from "@/constants/Colors";
 import { useTranslation } from "@/contexts/LocalizationContext";
@@ -28,12 +29,32 @@ const INVALID_CODE_MESSAGE = "Please enter a valid 8-character referral code";
 const SHARE_FALLBACK_MESSAGE = "Message copied to clipboard!";
 // Shown after an accepted code whose answer carried no sentence of its own.
 const APPLIED_WITHOUT_MESSAGE = "Referral code applied successfully!";
-// Rough widths of a text in ems, to size the placeholder: ideographs, kana and hangul are a full em wide,
-// other letters in the app's face about half of one.
-function widthInEms(sentence: string): number {
+const TITLE_SIZE = 28;
+// The header's side padding; the title's longest word must fit between it.
+const HEADER_SIDE = 24;
+// Letters of the bold face are a little wider than the half em of the regular one.
+const TITLE_FACE_EM = 0.6;
+const CODE_SIZE = 16;
+const CODE_SPACING = 2;
+const CODE_PADDING = 12;
+const FIELD_BORDER = 1.5;
+
+// Rough width in ems of a typed code in the field's face: capitals and figures are up to four fifths
+// of an em wide, M and W a whole one.
+function codeWidthInEms(code: string): number {
   let ems = 0;
-  for (const character of sentence) ems += (character.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.56;
+  for (const character of code) ems += /[MW]/i.test(character) ? 1.02 : 0.8;
   return ems;
+}
+
+// The typed code's face in a field `fieldWidth` wide: the spaced face at its size where it fits;
+// in a narrow field (a small phone, a long apply label) closer letters and a smaller size, so that
+// all eight characters stay in view.
+function typedCodeStyle(code: string, fieldWidth: number) {
+  const ems = codeWidthInEms(code);
+  const roomAt = (padding: number, spacing: number) => fieldWidth - 2 * padding - 2 * FIELD_BORDER - code.length * spacing;
+  if (CODE_SIZE * ems <= roomAt(CODE_PADDING, CODE_SPACING)) return null;
+  return { paddingHorizontal: 4, letterSpacing: 1, fontSize: Math.max(9, Math.min(CODE_SIZE, roomAt(4, 1) / ems)) };
 }
 const SHARE_MESSAGE_FALLBACK = "Use my referral code {code} to get started with Rosalune and try on makeup looks!";
 
@@ -59,6 +80,7 @@ export default function ReferralsScreen() {
   const [isCopied, setIsCopied] = useState(false);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
   const [dialog, setDialog] = useState<DialogContent>({ message: "" });
 
   // Every look-up carries its English text, shown when the current language yields nothing.
@@ -172,9 +194,12 @@ export default function ReferralsScreen() {
     }
   };
 
+  const title = text("referral.title", "Referral Program");
+  // One long word ("Empfehlungsprogramm") would otherwise run over the header's sides on a small phone.
+  const titleSize = fittingFontSize(title, windowWidth - 2 * HEADER_SIDE, TITLE_SIZE, 20, TITLE_FACE_EM);
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-      <Text style={styles.title}>{text("referral.title", "Referral Program")}</Text>
+      <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
     </View>
   );
 
@@ -195,13 +220,15 @@ export default function ReferralsScreen() {
   // The widely spaced code face is too wide for the placeholder sentence, which in many languages is
   // long: while the field is empty it takes a plain face, small enough for the sentence to fit.
   const placeholderStyle =
-    codeInput === "" && fieldWidth > 0
-      ? {
-          letterSpacing: 0,
-          paddingHorizontal: 6,
-          fontSize: Math.max(9, Math.min(15, (fieldWidth - 18) / widthInEms(placeholder))),
-        }
-      : null;
+    fieldWidth <= 0
+      ? null
+      : codeInput === ""
+        ? {
+            letterSpacing: 0,
+            paddingHorizontal: 6,
+            fontSize: Math.max(9, Math.min(15, (fieldWidth - 18) / widthInEms(placeholder))),
+          }
+        : typedCodeStyle(codeInput, fieldWidth);
   const usedCode = textOf(info?.usedReferralCode);
 
   const renderCodeCard = () => (
@@ -335,8 +362,8 @@ export default function ReferralsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 24, paddingBottom: 12, alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold", fontSize: 28, color: Colors.text, textAlign: "center" },
+  header: { paddingHorizontal: HEADER_SIDE, paddingBottom: 12, alignItems: "center" },
+  title: { fontFamily: "Lora_700Bold", fontSize: TITLE_SIZE, color: Colors.text, textAlign: "center" },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
   loadingText: { fontFamily: "Lora_400Regular", fontSize: 16, color: Colors.secondaryText },
   content: { paddingHorizontal: 20, gap: 16 },
@@ -397,14 +424,14 @@ const styles = StyleSheet.create({
     // A text field's own width must not push the apply button out of the card (the web sizes it by characters).
     minWidth: 0,
     minHeight: 42,
-    borderWidth: 1.5,
+    borderWidth: FIELD_BORDER,
     borderColor: Colors.secondary,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: CODE_PADDING,
     paddingVertical: 10,
     fontFamily: "Lora_600SemiBold",
-    fontSize: 16,
-    letterSpacing: 2,
+    fontSize: CODE_SIZE,
+    letterSpacing: CODE_SPACING,
     textAlign: "center",
     color: Colors.text,
     backgroundColor: "#FFFFFF",
