@@ -112,6 +112,33 @@ async function withPage(run: (appPage: AppPage & { account: Account }) => Promis
 }
 
 describe("look details in the browser", () => {
+  // Tab labels stay on one line and shrink to fit their tab, also where the web cannot shrink text itself.
+  for (const [locale, width] of [["ar", 320], ["de", 320]] as const) {
+    it(`draws every tab label whole on a small phone in ${locale}`, async () => {
+      const appPage = await openFreshPage(browser);
+      try {
+        await appPage.context.addInitScript((code) => localStorage.setItem("userLocale", code), locale);
+        await appPage.page.setViewportSize({ width, height: 640 });
+        await appPage.page.goto(stack.webUrl);
+        await appPage.page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+        const look = await makeCompletedLook(await eventually(() => pageAccount(appPage.page)));
+        await appPage.page.goto(detailsUrl({ lookId: look.id }));
+        await appPage.page.getByTestId("main-tab-routine").click({ timeout: 20_000 });
+        await appPage.page.getByTestId("routine-tab-skincare").click();
+        await appPage.page.getByTestId("skincare-period-morning").waitFor();
+        const cut = await appPage.page.evaluate(() =>
+          [...document.querySelectorAll('[role="tab"] div[dir="auto"], [role="tab"] div')]
+            .filter((label) => !label.children.length && label.textContent)
+            .filter((label) => label.scrollWidth > label.clientWidth + 0.5)
+            .map((label) => label.textContent),
+        );
+        assert.deepEqual(cut, []);
+      } finally {
+        await appPage.context.close();
+      }
+    });
+  }
+
   it("opens a look by id with its three pictures, its routine, sharing and a download", async () => {
     await withPage(async ({ page, account, context }) => {
       const look = await makeCompletedLook(account);

@@ -1,8 +1,26 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { useState, type ComponentProps } from "react";
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { widthInEms } from "@/components/textFit";
 import { Colors } from "@/constants/Colors";
+
+const LABEL_SIZE = 14;
+const MINIMUM_FONT_SCALE = 0.6;
+const TAB_GAP = 8;
+const TAB_SIDE_PADDING = 6;
+// The bold label of the selected tab is the widest the label gets.
+const BOLD_LABEL_EM = 0.52;
+
+// The label's size where the platform does not shrink text to fit (the web): estimated from the
+// label's length and the tab's inner width, within the same bounds as the native shrinking.
+export function webLabelSize(label: string, tabCount: number, rowWidth: number): number {
+  if (Platform.OS !== "web" || rowWidth <= 0 || tabCount <= 0) return LABEL_SIZE;
+  const inner = (rowWidth - TAB_GAP * (tabCount - 1)) / tabCount - 2 * TAB_SIDE_PADDING;
+  const ems = widthInEms(label, BOLD_LABEL_EM);
+  if (ems === 0) return LABEL_SIZE;
+  return Math.max(LABEL_SIZE * MINIMUM_FONT_SCALE, Math.min(LABEL_SIZE, inner / ems));
+}
 
 export type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -26,8 +44,9 @@ type TabRowProps<Value extends string> = {
 // A row of equal-width tabs, each an icon above a one-line label that shrinks to fit. The selected
 // tab is tinted; a disabled one is dimmed and takes no press.
 export function TabRow<Value extends string>({ options, selected, onSelect, testIDPrefix, style }: TabRowProps<Value>) {
+  const [rowWidth, setRowWidth] = useState(0);
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
       {options.map((option) => {
         const isSelected = option.value === selected;
         const iconColor = option.isDisabled ? "#ccc" : isSelected ? Colors.tint : Colors.secondaryText;
@@ -48,8 +67,12 @@ export function TabRow<Value extends string>({ options, selected, onSelect, test
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
-              minimumFontScale={0.6}
-              style={[styles.label, { color: labelColor }, isSelected && styles.selectedLabel]}
+              minimumFontScale={MINIMUM_FONT_SCALE}
+              style={[
+                styles.label,
+                { color: labelColor, fontSize: webLabelSize(option.label, options.length, rowWidth) },
+                isSelected && styles.selectedLabel,
+              ]}
             >
               {option.label}
             </Text>
@@ -61,19 +84,19 @@ export function TabRow<Value extends string>({ options, selected, onSelect, test
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 8 },
+  row: { flexDirection: "row", gap: TAB_GAP },
   tab: {
     flex: 1,
     flexBasis: 0,
     alignItems: "center",
     justifyContent: "center",
     paddingVertical: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: TAB_SIDE_PADDING,
     borderRadius: 14,
     gap: 4,
   },
   selectedTab: { backgroundColor: "rgba(255, 143, 171, 0.15)" },
   disabledTab: { opacity: 0.4 },
-  label: { fontSize: 14 },
+  label: { fontSize: LABEL_SIZE },
   selectedLabel: { fontWeight: "bold" },
 });
