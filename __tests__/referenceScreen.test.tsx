@@ -229,3 +229,27 @@ describe("reference screen: the request", () => {
     await act(async () => answer(new Response(JSON.stringify({ success: false }), { status: 200 })));
   });
 });
+
+describe("reference screen: leaving while the request runs", () => {
+  it("records an accepted look but leaves the user on the screen they went back to", async () => {
+    let answer!: (response: Response) => void;
+    fetchMock = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const app = renderApp("/onboarding/selfie");
+    await screen.findByTestId("selfie-screen");
+    await act(async () => router.push("/onboarding/reference"));
+    await screen.findByText("Select a photo with makeup that you'd like to try on your selfie");
+    await pickLibraryPhoto();
+    // Not awaited inside act: the press's handler waits for the held answer.
+    fireEvent.press(screen.getByTestId("reference-continue"));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+
+    await act(async () => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe("/onboarding/selfie"));
+    await act(async () => answer(new Response(JSON.stringify({ success: true, lookId: "look-43" }), { status: 200 })));
+
+    expect(fakePostHog.capture).toHaveBeenCalledWith("makeup_generation_started", { lookId: "look-43" });
+    expect(app.getPathname()).toBe("/onboarding/selfie");
+    expect(alerts()).toEqual([]);
+  });
+});

@@ -64,6 +64,8 @@ export default function ReferenceScreen() {
   const isContinuing = useRef(false);
   // Set once a request is accepted: coming back to this screen makes Continue usable again.
   const isAwaitingReturn = useRef(false);
+  // A request answered after the user has gone back from this screen must not move them on.
+  const isFocused = useRef(false);
 
   useEffect(() => {
     if (posthog) trackEvent("reference_screen_viewed")(posthog);
@@ -71,9 +73,14 @@ export default function ReferenceScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      if (!isAwaitingReturn.current) return;
-      isAwaitingReturn.current = false;
-      setIsSubmitting(false);
+      isFocused.current = true;
+      if (isAwaitingReturn.current) {
+        isAwaitingReturn.current = false;
+        setIsSubmitting(false);
+      }
+      return () => {
+        isFocused.current = false;
+      };
     }, []),
   );
 
@@ -150,6 +157,12 @@ export default function ReferenceScreen() {
       }
       if (result.status === "accepted") {
         if (posthog) trackEvent("makeup_generation_started", { lookId: result.lookId })(posthog);
+        if (!isFocused.current) {
+          // The look shows in the history tab all the same; the user stays where they went.
+          console.log("Look request accepted after the reference screen was left");
+          setIsSubmitting(false);
+          return;
+        }
         isAwaitingReturn.current = true;
         router.push("/(tabs)/history");
         return;
