@@ -26,6 +26,7 @@ function germanText(key: string): string {
 }
 
 let deliver: (looks: Look[]) => void;
+let failQuery: (error: unknown) => void;
 let endQuery: jest.Mock;
 let savedTranslations: typeof translationStore.translations;
 
@@ -33,8 +34,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   savedTranslations = JSON.parse(JSON.stringify(translationStore.translations));
   endQuery = jest.fn();
-  jest.mocked(subscribeLooks).mockImplementation((onLooks) => {
+  jest.mocked(subscribeLooks).mockImplementation((onLooks, _limit, onFailure) => {
     deliver = onLooks;
+    failQuery = (error) => onFailure?.(error);
     return endQuery;
   });
   jest.spyOn(CachedImage, "prefetch").mockResolvedValue(true);
@@ -172,6 +174,28 @@ describe("the history list", () => {
       "http://files/b/selfie.png",
       "http://files/b/reference.png",
     ]);
+  });
+
+  it("says so when the live query fails before a list arrives, and tries again on a press", async () => {
+    await openHistory();
+    await act(async () => failQuery(new Error("permission-denied")));
+    expect(screen.queryByTestId("history-loading")).toBeNull();
+    expect(screen.getByText("Could not load your looks. Please check your connection and try again.")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("history-retry"));
+    expect(subscribeLooks).toHaveBeenCalledTimes(2);
+    expect(endQuery).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("history-loading")).toBeTruthy();
+    await deliverLooks([look({ id: "back" })]);
+    expect(screen.getByTestId("look-card-back")).toBeTruthy();
+  });
+
+  it("keeps the last list when the live query fails after it", async () => {
+    await openHistory();
+    await deliverLooks([look({ id: "kept" })]);
+    await act(async () => failQuery(new Error("unavailable")));
+    expect(screen.getByTestId("look-card-kept")).toBeTruthy();
+    expect(screen.queryByTestId("history-retry")).toBeNull();
   });
 
   it("ends the live query when the screen goes", async () => {

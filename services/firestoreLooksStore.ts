@@ -12,16 +12,19 @@ export function createFirestoreLooksStore(load: FirestoreLoader): LooksStore {
     watchLooks(uid, limit, onDocuments, onError) {
       let isEnded = false;
       let unsubscribe: (() => void) | undefined;
-      load().then(({ firestore, db }) => {
-        if (isEnded) return;
-        const { collection, limit: limitTo, onSnapshot, orderBy, query } = firestore;
-        const constraints: QueryConstraint[] = [orderBy("createdAt", "desc"), ...(limit ? [limitTo(limit)] : [])];
-        unsubscribe = onSnapshot(
-          query(collection(db, "users", uid, "looks"), ...constraints),
-          (snapshot) => onDocuments(snapshot.docs.map((document) => ({ id: document.id, data: document.data() }))),
-          onError,
-        );
-      }, onError);
+      // A failure to start the listener is reported like a failure of the listener itself.
+      load()
+        .then(({ firestore, db }) => {
+          if (isEnded) return;
+          const { collection, limit: limitTo, onSnapshot, orderBy, query } = firestore;
+          const constraints: QueryConstraint[] = [orderBy("createdAt", "desc"), ...(limit ? [limitTo(limit)] : [])];
+          unsubscribe = onSnapshot(
+            query(collection(db, "users", uid, "looks"), ...constraints),
+            (snapshot) => onDocuments(snapshot.docs.map((document) => ({ id: document.id, data: document.data() }))),
+            onError,
+          );
+        })
+        .catch(onError);
       return () => {
         isEnded = true;
         unsubscribe?.();

@@ -73,7 +73,7 @@ export function lookDetailsParams(look: Look): LookDetailsParams {
 }
 
 export type LooksService = {
-  subscribeLooks: (onLooks: (looks: Look[]) => void, limit?: number) => () => void;
+  subscribeLooks: (onLooks: (looks: Look[]) => void, limit?: number, onFailure?: (error: unknown) => void) => () => void;
   fetchLookById: (lookId: string) => Promise<Look | null>;
 };
 
@@ -112,8 +112,13 @@ function countLimit(limit: number | undefined): number | undefined {
 // (none: nobody is signed in).
 export function createLooksService(store: LooksStore, currentUid: () => string | undefined): LooksService {
   // Answers the function that ends the watch; without an account it logs, never calls onLooks
-  // and answers a function that does nothing.
-  function subscribeLooks(onLooks: (looks: Look[]) => void, limit?: number): () => void {
+  // and answers a function that does nothing. A failure of the watch is logged and handed to
+  // onFailure (the watch has ended then), never to onLooks.
+  function subscribeLooks(
+    onLooks: (looks: Look[]) => void,
+    limit?: number,
+    onFailure?: (error: unknown) => void,
+  ): () => void {
     const uid = currentUid();
     if (!uid) {
       console.error("No authenticated user");
@@ -130,12 +135,15 @@ export function createLooksService(store: LooksStore, currentUid: () => string |
           if (live) onLooks(documents.map(toLook));
         },
         (error) => {
-          if (live) console.error("Error subscribing to looks:", error);
+          if (!live) return;
+          console.error("Error subscribing to looks:", error);
+          onFailure?.(error);
         },
       );
     } catch (error) {
       live = false;
       console.error("Error subscribing to looks:", error);
+      onFailure?.(error);
       return () => {};
     }
     return () => {

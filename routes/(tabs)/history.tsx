@@ -65,6 +65,10 @@ type Viewer = { isOpen: boolean; picture: ShownPicture | null; box: Size | null 
 
 const CLOSED_VIEWER: Viewer = { isOpen: false, picture: null, box: null };
 
+// No dictionary holds these keys yet, so the English texts show in every language.
+const LOAD_FAILED_FALLBACK = "Could not load your looks. Please check your connection and try again.";
+const TRY_AGAIN_FALLBACK = "Try Again";
+
 // Marks the arrival of a list, so that the time until it is drawn can be measured.
 function markLooksDelivered(): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") {
@@ -85,6 +89,9 @@ export default function PreviousLooksScreen() {
 
   const [looks, setLooks] = useState<Look[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The live query failed before its first list; a press on the retry starts a new one.
+  const [hasLoadFailed, setHasLoadFailed] = useState(false);
+  const [queryAttempt, setQueryAttempt] = useState(0);
   const [viewer, setViewer] = useState<Viewer>(CLOSED_VIEWER);
   const [isViewerSpinnerShown, setIsViewerSpinnerShown] = useState(false);
   const sheets = useSheetSequence<SheetName>();
@@ -98,19 +105,30 @@ export default function PreviousLooksScreen() {
 
   useEffect(() => {
     const prefetcher = createPicturePrefetcher((urls) => Image.prefetch(urls));
-    const end = subscribeLooks((delivered) => {
-      markLooksDelivered();
-      setLooks(delivered);
-      setIsLoading(false);
-      prefetcher.add(delivered.flatMap(lookPictureUrls));
-    });
+    const end = subscribeLooks(
+      (delivered) => {
+        markLooksDelivered();
+        setLooks(delivered);
+        setIsLoading(false);
+        prefetcher.add(delivered.flatMap(lookPictureUrls));
+      },
+      undefined,
+      // Without this the spinner would stay for good; a list already shown stays as it is.
+      () => setHasLoadFailed(true),
+    );
     endLiveQuery.current = end;
     return () => {
       prefetcher.stop();
       end();
       endLiveQuery.current = null;
     };
-  }, []);
+  }, [queryAttempt]);
+
+  const handleRetryLooks = () => {
+    impactLight();
+    setHasLoadFailed(false);
+    setQueryAttempt((attempt) => attempt + 1);
+  };
 
   useEffect(
     () =>
@@ -260,6 +278,16 @@ export default function PreviousLooksScreen() {
   );
 
   const renderContent = () => {
+    if (isLoading && hasLoadFailed) {
+      return (
+        <View style={styles.centre} testID="history-load-failed">
+          <Text style={styles.emptySubtitle}>{textOr(t("history.loadFailed"), LOAD_FAILED_FALLBACK)}</Text>
+          <Pressable style={styles.retryButton} onPress={handleRetryLooks} accessibilityRole="button" testID="history-retry">
+            <Text style={styles.retryText}>{textOr(t("history.tryAgain"), TRY_AGAIN_FALLBACK)}</Text>
+          </Pressable>
+        </View>
+      );
+    }
     if (isLoading) {
       return (
         <View style={styles.centre} testID="history-loading">
@@ -358,5 +386,7 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, fontSize: 16, color: Colors.secondaryText },
   emptyTitle: { fontSize: 22, color: Colors.text, fontFamily: "Lora_700Bold", textAlign: "center" },
   emptySubtitle: { marginTop: 8, fontSize: 15, lineHeight: 22, color: Colors.secondaryText, textAlign: "center" },
+  retryButton: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: Colors.tint },
+  retryText: { fontSize: 16, fontWeight: "600", color: "#FFFFFF" },
   listContent: { paddingHorizontal: LIST_SIDE_PADDING, paddingTop: 4 },
 });

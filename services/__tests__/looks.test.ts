@@ -107,15 +107,28 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onLooks).toHaveBeenCalledWith([]);
   });
 
-  it("logs a watch failure without calling back", async () => {
+  it.each([
+    ["a failure of the listener", () => {}, (failure: Error) => listener?.error(failure)],
+    [
+      "a listener that cannot be started",
+      (failure: Error) =>
+        onSnapshotMock.mockImplementationOnce(() => {
+          throw failure;
+        }),
+      () => {},
+    ],
+  ])("logs %s and reports it to the failure callback only", async (_case, prepare, fail) => {
     const onLooks = jest.fn();
+    const onFailure = jest.fn();
     const failure = new Error("permission-denied");
-    subscribeLooks(onLooks);
+    prepare(failure);
+    subscribeLooks(onLooks, undefined, onFailure);
     await firestoreLoaded();
 
-    listener?.error(failure);
+    fail(failure);
 
     expect(console.error).toHaveBeenCalledWith("Error subscribing to looks:", failure);
+    expect(onFailure.mock.calls).toEqual([[failure]]);
     expect(onLooks).not.toHaveBeenCalled();
   });
 
