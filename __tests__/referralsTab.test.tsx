@@ -92,6 +92,19 @@ describe("referrals tab: loading", () => {
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a text", "K7PM2QXA"],
+    ["a list", [INFO]],
+    ["a number", 4],
+  ])("counts a record that is %s as not loaded", async (_case, data) => {
+    mockedInfo.mockResolvedValue({ success: true, data: data as never });
+    renderApp("/referrals");
+    await screen.findByText("Share your code and earn free looks!");
+    expect(screen.getByTestId("referral-code").props.children).toBe("--------");
+    expect(screen.queryByTestId("referral-stats")).toBeNull();
+    expect(screen.getByTestId("referral-code-input")).toBeTruthy();
+  });
+
   it("shows the applied code instead of the field once the account has one", async () => {
     await openTab({ ...INFO, usedReferralCode: "ZX9YW8VU" });
     expect(screen.getByText("Referral Code Used")).toBeTruthy();

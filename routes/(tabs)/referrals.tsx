@@ -64,6 +64,11 @@ function textOf(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
+// Only an object can be a record; a text, a number or a list in its place counts as not loaded.
+function isRecordValue(value: unknown): value is ReferralInfo {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
 type DialogContent = { message: string; onClose?: () => void };
 
 export default function ReferralsScreen() {
@@ -91,7 +96,7 @@ export default function ReferralsScreen() {
     () =>
       getReferralInfo()
         .then((result) => {
-          if (result.success && result.data) {
+          if (result.success && isRecordValue(result.data)) {
             setInfo(result.data);
           } else {
             console.error("Failed to load referral info:", result.success ? undefined : result.error);
