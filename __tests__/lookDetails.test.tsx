@@ -120,10 +120,10 @@ describe("obtaining the look", () => {
 
   // The stack's header stays over these views; it must not show the raw route name.
   it.each([
-    ["loading", "?lookData=%7Bbroken", "look-details-loading"],
+    ["loading", "?lookId=slow", "look-details-loading"],
     ["not-found", "?lookId=unknown", "look-details-not-found"],
-  ])("titles the header of the %s view with the screen's own title", async (_view, query, testID) => {
-    jest.mocked(fetchLookById).mockResolvedValue(null);
+  ])("titles the header of the %s view with the screen's own title", async (view, query, testID) => {
+    jest.mocked(fetchLookById).mockImplementation(view === "loading" ? () => new Promise(() => {}) : async () => null);
     openDetails(query);
     await flush();
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -131,11 +131,17 @@ describe("obtaining the look", () => {
     expect(headers.map((header) => header.props.title)).toEqual(["Look Details"]);
   });
 
-  it("keeps the loading view when no parameter is usable", async () => {
-    openDetails("?lookData=%7Bbroken");
+  it.each([
+    ["look data that is not JSON", "?lookData=%7Bbroken"],
+    ["no parameter", ""],
+  ])("ends on the not-found view, not a spinner for good, with %s and no id", async (_case, query) => {
+    openDetails(query);
     await flush();
-    expect(screen.getByTestId("look-details-loading")).toBeTruthy();
+    expect(screen.queryByTestId("look-details-loading")).toBeNull();
+    expect(screen.getByText("Look not found")).toBeTruthy();
     expect(fetchLookById).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText("Go Back"));
+    expect(screen.getByTestId("history-stand-in")).toBeTruthy();
   });
 
   it("keeps a placeholder for a missing picture and for one whose probe fails", async () => {

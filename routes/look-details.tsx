@@ -61,7 +61,7 @@ export default function LookDetailsScreen() {
   useEffect(() => {
     let isCurrent = true;
     obtainLook(lookId, lookData, fetchLookById).then((outcome) => {
-      if (!isCurrent || outcome.kind === "waiting") return;
+      if (!isCurrent) return;
       setLook(outcome.kind === "look" ? outcome.look : null);
       setIsLoading(false);
     });

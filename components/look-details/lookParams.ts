@@ -5,11 +5,9 @@ import type { Look, PersonalizedRoutine, RoutineStep } from "@/services/looks";
 // otherwise the look is read by `lookId` from the account's own looks. Whatever is shown goes through
 // `toShownLook`, so a routine with missing or mistyped members is drawn as empty rather than crashing.
 
-// Where obtaining the look ended: a look to show, no look (the not-found view), or nothing usable
-// to go on (the loading view stays until the parameters change).
-export type LookOutcome = { kind: "look"; look: Look } | { kind: "missing" } | { kind: "waiting" };
-
-type Parsed = { kind: "look"; look: Look } | { kind: "none" } | { kind: "unreadable" };
+// Where obtaining the look ended: a look to show, or no look (the not-found view, also when the
+// parameters give nothing usable to go on, so that a broken link never leaves a spinner for good).
+export type LookOutcome = { kind: "look"; look: Look } | { kind: "missing" };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -98,17 +96,18 @@ export function toShownLook(look: Look): Look {
   return shown;
 }
 
-function parseLookData(lookData: string): Parsed {
+// Answers the passed look when the text is one, else null (logged unless it is a JSON null).
+function parseLookData(lookData: string): Look | null {
   let value: unknown;
   try {
     value = JSON.parse(lookData);
   } catch (error) {
     console.error("Error parsing look data:", error);
-    return { kind: "unreadable" };
+    return null;
   }
-  if (isWellFormedLook(value)) return { kind: "look", look: toShownLook(value) };
+  if (isWellFormedLook(value)) return toShownLook(value);
   if (value !== null) console.error("Error parsing look data:", new Error("Not a well-formed look"));
-  return { kind: "none" };
+  return null;
 }
 
 // Route parameters arrive as texts, or as lists when a link repeats them; only a single text counts.
@@ -123,16 +122,9 @@ export async function obtainLook(
   lookData: string,
   fetchLook: (lookId: string) => Promise<Look | null>,
 ): Promise<LookOutcome> {
-  let parsed: Parsed | null = null;
-  if (lookData !== "") {
-    parsed = parseLookData(lookData);
-    if (parsed.kind === "look") return parsed;
-  }
-  if (lookId === "") {
-    // A parameter that parsed to no look leaves nothing to show; one that could not be read leaves
-    // the screen waiting for usable parameters, as when none are given.
-    return parsed?.kind === "none" ? { kind: "missing" } : { kind: "waiting" };
-  }
+  const passed = lookData !== "" ? parseLookData(lookData) : null;
+  if (passed) return { kind: "look", look: passed };
+  if (lookId === "") return { kind: "missing" };
   try {
     const look = await fetchLook(lookId);
     if (look) return { kind: "look", look: toShownLook(look) };

@@ -24,13 +24,13 @@ function passedLook(overrides: Record<string, unknown> = {}): Record<string, unk
 const json = (value: unknown) => JSON.stringify(value);
 
 describe("obtainLook: which look the parameters open", () => {
-  it.each<[string, string, string, "passed" | "stored" | "missing" | "waiting", boolean, string | null]>([
+  it.each<[string, string, string, "passed" | "stored" | "missing", boolean, string | null]>([
     // case, lookId, lookData, outcome, read by id, error log
     ["a well-formed look, whatever the id", "stored-1", json(passedLook()), "passed", false, null],
     ["a well-formed look without an id", "", json(passedLook()), "passed", false, null],
     ["a look with empty and absent pictures", "", json(passedLook({ resultImageUrl: "", selfieImageUrl: "" })), "passed", false, null],
     ["text that is not JSON, with an id", "stored-1", "{not json", "stored", true, "Error parsing look data:"],
-    ["text that is not JSON, without an id", "", "{not json", "waiting", false, "Error parsing look data:"],
+    ["text that is not JSON, without an id", "", "{not json", "missing", false, "Error parsing look data:"],
     ["JSON null, with an id", "stored-1", "null", "stored", true, null],
     ["JSON null, without an id", "", "null", "missing", false, null],
     ["a javascript: picture, with an id", "stored-1", json(passedLook({ resultImageUrl: "javascript:alert(1)" })), "stored", true, "Error parsing look data:"],
@@ -41,7 +41,7 @@ describe("obtainLook: which look the parameters open", () => {
     ["a routine that is a text", "", json(passedLook({ personalizedRoutine: "yes" })), "missing", false, "Error parsing look data:"],
     ["only an id of a stored look", "stored-1", "", "stored", true, null],
     ["an id that names no look", "nobody", "", "missing", true, "Look not found"],
-    ["neither parameter", "", "", "waiting", false, null],
+    ["neither parameter", "", "", "missing", false, null],
   ])("%s", async (_case, lookId, lookData, expected, isRead, errorLog) => {
     const fetchLook = jest.fn(async (id: string) => (id === "stored-1" ? STORED_LOOK : null));
     const outcome = await obtainLook(lookId, lookData, fetchLook);
