@@ -200,12 +200,18 @@ describe("selfie screen: choosing and uploading", () => {
     expect(isContinueEnabled()).toBe(true);
   });
 
-  it("keeps Continue disabled under the processing layer when the answer has no URL", async () => {
-    jest.mocked(uploadPhoto).mockResolvedValueOnce({ success: true });
+  it.each([
+    ["no URL", { success: true }],
+    ["an empty URL", { success: true, photoUrl: "" }],
+    ["a URL that is no text", { success: true, photoUrl: { href: UPLOADED } }],
+  ])("reports a successful answer with %s as a failed upload, not a spinner for good", async (_case, answer) => {
+    jest.mocked(uploadPhoto).mockResolvedValueOnce(answer as PhotoUploadResult);
     renderSelfie();
     await screen.findByTestId("selfie-example-picture");
     await chooseFromGallery("file:///picked.jpg");
-    expect(screen.getByTestId("selfie-processing-overlay")).toBeTruthy();
+    expect(screen.queryByTestId("selfie-processing-overlay")).toBeNull();
+    expect(screen.getByTestId("selfie-box-failed")).toBeTruthy();
+    expect(showPhotoUploadError).toHaveBeenCalledTimes(1);
     expect(isContinueEnabled()).toBe(false);
     expect(saveUserSelfieUrl).not.toHaveBeenCalled();
   });

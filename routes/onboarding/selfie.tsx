@@ -169,6 +169,12 @@ export default function SelfieScreen() {
         } catch (error) {
           console.warn("Unable to save selfie URL:", error);
         }
+      } else {
+        // Nothing would ever take the picture out of processing: the answer is broken, so the user
+        // is told and can choose again.
+        console.error("Photo upload answered without a photo URL:", result);
+        showPhotoUploadError(result.error);
+        setHasFailed(true);
       }
     } catch (error) {
       if (!isCurrent()) return;
