@@ -316,8 +316,10 @@ describe("saving to the gallery", () => {
     ["a download answering 404", new Error("Download failed with status 404"), "Download failed with status 404"],
     ["a failing album step", new Error("Album could not be created"), "Album could not be created"],
     ["a failure that is no error object", "boom", "Unknown error occurred"],
-  ])("shows the failure of %s for 3500 ms", async (_case, failure, message) => {
-    jest.mocked(savePictureToGallery).mockRejectedValue(failure);
+    ["a permission request that fails", new Error("Missing MEDIA_LIBRARY permission"), "Missing MEDIA_LIBRARY permission", "permission"],
+  ])("shows the failure of %s for 3500 ms", async (_case, failure, message, step = "save") => {
+    if (step === "permission") jest.mocked(requestGalleryPermission).mockRejectedValue(failure);
+    else jest.mocked(savePictureToGallery).mockRejectedValue(failure);
     await openLook();
     await startSave();
     expect(screen.getByText("Save Failed")).toBeTruthy();

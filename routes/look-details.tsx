@@ -134,21 +134,26 @@ export default function LookDetailsScreen() {
     impactMedium();
     setIsShareSheetVisible(false);
     const sheetClosedAt = Date.now();
+    // Two layers must not show at once: the dialog waits until the sheet has faded out.
+    const waitForSheetFade = async () => {
+      const sheetFadeLeftMs = SHEET_SWITCH_DELAY_MS - (Date.now() - sheetClosedAt);
+      if (sheetFadeLeftMs > 0) await new Promise((resolve) => setTimeout(resolve, sheetFadeLeftMs));
+    };
     const url = look?.resultImageUrl;
     if (!url) return;
+    let isDialogShown = false;
     try {
       const isGranted = await requestGalleryPermission();
       if (!isGranted) {
         showAlert(t("lookDetails.permissionTitle"), t("lookDetails.permissionMessage"));
         return;
       }
-      // Two layers must not show at once: the dialog waits until the sheet has faded out.
-      const sheetFadeLeftMs = SHEET_SWITCH_DELAY_MS - (Date.now() - sheetClosedAt);
-      if (sheetFadeLeftMs > 0) await new Promise((resolve) => setTimeout(resolve, sheetFadeLeftMs));
+      await waitForSheetFade();
       if (!hideTimer.isMounted()) return;
       hideTimer.cancel();
       setSaveErrorMessage(null);
       setIsSavingDialogVisible(true);
+      isDialogShown = true;
       setSaveStatus("saving");
       await savePictureToGallery(url);
       notifySuccess();
@@ -159,6 +164,13 @@ export default function LookDetailsScreen() {
       });
     } catch (error) {
       console.error("Error saving to gallery:", error);
+      if (!isDialogShown) {
+        // A failed permission request comes before the dialog; without it the press would show nothing.
+        await waitForSheetFade();
+        if (!hideTimer.isMounted()) return;
+        hideTimer.cancel();
+        setIsSavingDialogVisible(true);
+      }
       setSaveErrorMessage(error instanceof Error ? error.message : "Unknown error occurred");
       setSaveStatus("error");
       hideTimer.hideLater(ERROR_HIDE_MS, () => {
