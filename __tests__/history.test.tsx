@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { Image as CachedImage } from "expo-image";
 import { useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { Timestamp } from "firebase/firestore";
 import { Dimensions, Image, Linking, StyleSheet, Text } from "react-native";
 
@@ -263,6 +263,23 @@ describe("the picture viewer", () => {
     const viewer = screen.getByTestId("image-viewer");
     expect(within(viewer).getByText("Result")).toBeTruthy();
     expect(within(viewer).getByTestId("image-viewer-spinner")).toBeTruthy();
+  });
+
+  it("does not open over another tab when the picture's size comes after the user has left", async () => {
+    const app = await openHistory();
+    await deliverLooks([look({ id: "slow" })]);
+    let answerSize: (width: number, height: number) => void = () => {};
+    jest.spyOn(Image, "getSize").mockImplementation((_url, success) => (answerSize = success!));
+
+    fireEvent.press(screen.getByTestId("look-result-slow"));
+    fireEvent.press(screen.getByTestId("tab-referrals"));
+    await waitFor(() => expect(app.getPathname()).toBe("/referrals"));
+    await act(async () => answerSize(1200, 800));
+    expect(screen.queryByTestId("image-viewer-picture")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("tab-history"));
+    await waitFor(() => expect(app.getPathname()).toBe("/history"));
+    expect(screen.queryByTestId("image-viewer-picture")).toBeNull();
   });
 
   it("opens an unprobeable picture of a failed look in a square and closes on a press", async () => {

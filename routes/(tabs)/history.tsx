@@ -167,11 +167,17 @@ export default function PreviousLooksScreen() {
       setIsViewerSpinnerShown(true);
       const label = t(`history.${kind}`);
       probePictureSize(url).then((size) => {
+        // The viewer is a window-wide layer: opened after the user has left the tab, it would
+        // cover the screen they went to.
+        if (!navigation.isFocused()) {
+          setIsViewerSpinnerShown(false);
+          return;
+        }
         setViewer({ isOpen: true, picture: { url, label }, box: getViewerBox(bounds, size) });
         setTimeout(() => setIsViewerSpinnerShown(false), VIEWER_SPINNER_MS);
       });
     },
-    [t],
+    [t, navigation],
   );
 
   const closeModal = () => {
