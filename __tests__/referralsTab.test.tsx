@@ -216,6 +216,23 @@ describe("referrals tab: applying a code", () => {
     await act(async () => answer({ success: false, message: "Referral code not found" }));
     expect(screen.getByText("Apply Code")).toBeTruthy();
   });
+
+  it("keeps the answer of an apply for the user's return when they left the tab meanwhile", async () => {
+    let answer!: (value: Awaited<ReturnType<typeof applyReferralCode>>) => void;
+    mockedApply.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openTab();
+    typeCode("N4RT5ZWX");
+    fireEvent.press(screen.getByTestId("referral-apply"));
+    fireEvent.press(screen.getByTestId("tab-history"));
+    await screen.findByTestId("history-screen");
+
+    await act(async () => answer({ success: true, message: "Referral code applied successfully!", rewardGranted: false }));
+    // An unfocused tab is hidden from queries, but a dialog is a window-wide layer: it must not be open at all.
+    expect(screen.queryByTestId("referral-dialog-message", { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId("tab-referrals"));
+    await waitFor(() => expect(dialogMessage()).toBe("Referral code applied successfully!"));
+  });
 });
 
 describe("referrals tab: copy and share", () => {

@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useIsFocused } from "expo-router";
 import { useBottomTabBarHeight } from "expo-router/tabs";
 import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, Share, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
@@ -76,6 +77,9 @@ export default function ReferralsScreen() {
   const posthog = usePostHog();
   const tabBarHeight = useBottomTabBarHeight();
   const insets = useSafeAreaInsets();
+  // The dialog is a window-wide layer: an answer that arrives while the user is on another tab
+  // waits for their return instead of covering that tab.
+  const isFocused = useIsFocused();
 
   const [info, setInfo] = useState<ReferralInfo | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -361,7 +365,7 @@ export default function ReferralsScreen() {
           ))}
         </View>
       </RefreshableScrollView>
-      <CustomModal visible={isDialogOpen} message={dialog.message} onClose={closeModal} onOk={closeModal} />
+      <CustomModal visible={isDialogOpen && isFocused} message={dialog.message} onClose={closeModal} onOk={closeModal} />
     </GradientScreen>
   );
 }
