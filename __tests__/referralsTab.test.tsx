@@ -152,6 +152,18 @@ describe("referrals tab: applying a code", () => {
     }
   });
 
+  it.each([
+    ["a reward flag that is a text", { message: "Code applied", rewardGranted: "false" }, "Code applied"],
+    ["a message that is no text", { message: { text: "Code applied" }, rewardGranted: false }, "Referral code applied successfully!"],
+    ["no members at all", {}, "Referral code applied successfully!"],
+  ])("shows a success answer with %s without garbling the dialog", async (_case, answer, shown) => {
+    mockedApply.mockResolvedValue({ success: true, ...answer } as never);
+    await openTab();
+    typeCode("N4RT5ZWX");
+    fireEvent.press(screen.getByTestId("referral-apply"));
+    await waitFor(() => expect(dialogMessage()).toBe(shown));
+  });
+
   it("ignores the button while the field holds nothing but spaces", async () => {
     await openTab();
     typeCode("   ");

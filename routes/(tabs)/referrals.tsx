@@ -182,10 +182,10 @@ export default function ReferralsScreen() {
       const result = await applyReferralCode(referralCode);
       if (result.success) {
         notifySuccess();
-        const sentence = result.message || APPLIED_WITHOUT_MESSAGE;
-        const reward = result.rewardGranted
-          ? ` ${text("referral.rewardGranted", "The referrer has earned a free look!")}`
-          : "";
+        // The members come as the backend sent them: only a text is a sentence and only true a reward.
+        const sentence = textOf(result.message) ?? APPLIED_WITHOUT_MESSAGE;
+        const reward =
+          result.rewardGranted === true ? ` ${text("referral.rewardGranted", "The referrer has earned a free look!")}` : "";
         showModal(`${sentence}${reward}`, () => {
           setCodeInput("");
           loadReferralInfo();
