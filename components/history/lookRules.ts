@@ -37,8 +37,11 @@ export function isLookInProgress(status: unknown): boolean {
   return status === "pending" || status === "processing";
 }
 
+// Only an object can be a routine; the look-details screen shows none for anything else, so the
+// card must not promise one.
 export function hasRoutine(look: Pick<Look, "personalizedRoutine">): boolean {
-  return look.personalizedRoutine !== undefined && look.personalizedRoutine !== null;
+  const routine: unknown = look.personalizedRoutine;
+  return routine !== null && typeof routine === "object" && !Array.isArray(routine);
 }
 
 // Answers the look's present picture URLs in prefetch order: selfie, reference, result.

@@ -4,6 +4,7 @@ import {
   formatLookDate,
   getStatusColor,
   getViewerBox,
+  hasRoutine,
   isLookOpenable,
   lookDetailsViewedProperties,
   lookPictureUrls,
@@ -73,6 +74,16 @@ describe("look_details_viewed", () => {
       personalizedRoutine: { skinAnalysis: { skinType: "dry", concerns: [], features: [] }, skincareRoutine: {}, makeupRoutine: {} },
     });
     expect(lookDetailsViewedProperties(withRoutine).hasPersonalizedRoutine).toBe(true);
+  });
+
+  it.each([
+    ["a text", "yes"],
+    ["a list", [{ skinType: "dry" }]],
+    ["a number", 1],
+  ])("counts a routine that is %s as none, as the look-details screen does", (_case, routine) => {
+    const odd = look({ personalizedRoutine: routine as unknown as Look["personalizedRoutine"] });
+    expect(lookDetailsViewedProperties(odd).hasPersonalizedRoutine).toBe(false);
+    expect(hasRoutine(odd)).toBe(false);
   });
 
   it("survives a document whose creation time is not a timestamp", () => {
