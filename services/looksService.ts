@@ -112,8 +112,8 @@ function countLimit(limit: number | undefined): number | undefined {
 // (none: nobody is signed in).
 export function createLooksService(store: LooksStore, currentUid: () => string | undefined): LooksService {
   // Answers the function that ends the watch; without an account it logs, never calls onLooks
-  // and answers a function that does nothing. A failure of the watch is logged and handed to
-  // onFailure (the watch has ended then), never to onLooks.
+  // and answers a function that does nothing. A failure of the watch, or the missing account, is
+  // logged and handed to onFailure (nothing more will be delivered then), never to onLooks.
   function subscribeLooks(
     onLooks: (looks: Look[]) => void,
     limit?: number,
@@ -122,6 +122,8 @@ export function createLooksService(store: LooksStore, currentUid: () => string |
     const uid = currentUid();
     if (!uid) {
       console.error("No authenticated user");
+      // Nothing will ever be delivered; the owner may try again once an account is there.
+      onFailure?.(new Error("No authenticated user"));
       return () => {};
     }
 

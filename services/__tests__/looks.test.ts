@@ -132,11 +132,12 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onLooks).not.toHaveBeenCalled();
   });
 
-  it("without an account logs, watches nothing and answers a harmless end function", async () => {
+  it("without an account logs, watches nothing, reports the failure and answers a harmless end function", async () => {
     setCurrentUser(null);
     const onLooks = jest.fn();
+    const onFailure = jest.fn();
 
-    const end = subscribeLooks(onLooks);
+    const end = subscribeLooks(onLooks, undefined, onFailure);
 
     await firestoreLoaded();
 
@@ -144,6 +145,7 @@ describe("subscribeLooks over Cloud Firestore", () => {
     expect(onSnapshotMock).not.toHaveBeenCalled();
     expect(() => end()).not.toThrow();
     expect(onLooks).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledWith(new Error("No authenticated user"));
   });
 
   it("registers no listener when the watch ends before Firestore has loaded", async () => {
