@@ -38,6 +38,21 @@ export class BackendAuthError extends Error {
   }
 }
 
+// The phone's HTTP client sets no time limit, so a request on a connection that died silently would
+// wait for ever and leave its screen busy. JSON calls give up after 30 s; multipart uploads, a
+// picture of several MB on a slow network, after 120 s.
+export const JSON_REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000;
+
+// Raised when the backend has not answered within the request's time limit. The message names the
+// network, so the upload alert takes it for the network failure it is.
+export class BackendTimeoutError extends Error {
+  constructor() {
+    super("The network request timed out");
+    this.name = "BackendTimeoutError";
+  }
+}
+
 export type BackendRequest = {
   method: "GET" | "POST";
   // A JSON body; sets "Content-Type: application/json".
@@ -63,8 +78,9 @@ export type BackendAnswer = {
 };
 
 // Answers the parsed answer of one backend request and whether its status is 2xx. Throws a
-// BackendAuthError before sending without an account (or token), and the network's or the JSON
-// parser's failure as it comes; callers turn those into their own result records.
+// BackendAuthError before sending without an account (or token), a BackendTimeoutError when no
+// answer came within the time limit, and the network's or the JSON parser's failure as it comes;
+// callers turn those into their own result records.
 export async function requestBackend(path: string, request: BackendRequest): Promise<BackendAnswer> {
   const user = auth.currentUser;
   if (!user) throw new BackendAuthError("no-user", "No authenticated user found");
@@ -83,18 +99,43 @@ export async function requestBackend(path: string, request: BackendRequest): Pro
   }
   if (request.jsonContentType) headers["Content-Type"] = "application/json";
 
-  const response = await fetch(`${API_BASE_URL}${path}`, {
-    method: request.method,
-    headers,
-    body,
-    ...(request.signal ? { signal: request.signal } : {}),
-  });
-  const parsed: unknown = await response.json();
+  const controller = new AbortController();
+  let hasTimedOut = false;
+  const timer = setTimeout(
+    () => {
+      hasTimedOut = true;
+      controller.abort();
+    },
+    body instanceof FormData ? UPLOAD_REQUEST_TIMEOUT_MS : JSON_REQUEST_TIMEOUT_MS,
+  );
+  const onCallerAbort = () => controller.abort();
+  request.signal?.addEventListener("abort", onCallerAbort);
+  if (request.signal?.aborted) controller.abort();
+  try {
+    // The limit covers reading the body as well: an answer can stall half-way.
+    const response = await fetch(`${API_BASE_URL}${path}`, {
+      method: request.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const parsed: unknown = await response.json();
+    return answerOf(response.status, parsed, request);
+  } catch (error) {
+    if (hasTimedOut) throw new BackendTimeoutError();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener("abort", onCallerAbort);
+  }
+}
+
+function answerOf(status: number, parsed: unknown, request: BackendRequest): BackendAnswer {
   const answer = parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
-  const isSuccessStatus = response.status >= 200 && response.status <= 299;
+  const isSuccessStatus = status >= 200 && status <= 299;
   return {
     ok: isSuccessStatus && (!request.requireSuccessFlag || answer.success === true),
-    status: response.status,
+    status,
     body: answer,
   };
 }

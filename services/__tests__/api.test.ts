@@ -1,4 +1,6 @@
 import { BackendAuthError, messageOf, requestBackend } from "@/services/api";
+import { uploadPhoto } from "@/services/photoUpload";
+import { applyReferralCode } from "@/services/referrals";
 import { makeUser, rememberUser } from "@/test-support/firebaseAuth";
 
 type FetchCall = [string, RequestInit];
@@ -80,6 +82,47 @@ describe("requestBackend", () => {
       throw new TypeError("Network request failed");
     }) as unknown as typeof fetch;
     await expect(requestBackend("/referral/info", { method: "GET" })).rejects.toThrow("Network request failed");
+  });
+});
+
+describe("a backend that never answers", () => {
+  // A connection that died silently: nothing comes back until the request is aborted.
+  function neverAnswer() {
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener("abort", () => reject(new DOMException("The operation was aborted.", "AbortError")));
+        }),
+    ) as unknown as typeof fetch;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    rememberUser(makeUser());
+    neverAnswer();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ["a JSON request", { method: "GET" as const, jsonContentType: true }, 30_000],
+    ["a multipart upload", { method: "POST" as const, form: new FormData() }, 120_000],
+  ])("ends %s as a timed-out network failure", async (_case, request, limitMs) => {
+    const outcome = requestBackend("/referral/info", request).catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    const early = await Promise.race([outcome, Promise.resolve("pending")]);
+    expect(early).toBe("pending");
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe("The network request timed out");
+  });
+
+  it("lets the callers answer their network failures instead of staying busy", async () => {
+    const applied = applyReferralCode("ABCDEFGH");
+    const uploaded = uploadPhoto("file:///data/selfie.jpg");
+    await jest.advanceTimersByTimeAsync(120_000);
+    await expect(applied).resolves.toEqual({ success: false, message: "Network error" });
+    await expect(uploaded).resolves.toMatchObject({ success: false, error: "The network request timed out" });
   });
 });
 
