@@ -179,6 +179,22 @@ describe("referrals tab in the browser", () => {
     });
   }
 
+  it("ends an apply that gets no answer as a network error, and the button works again", { timeout: 90_000 }, async () => {
+    const user = await openReferralsTab();
+    // The request reaches nowhere and nothing ever comes back, as on a connection that died silently.
+    await user.context.route("**/api/referral/apply", () => {});
+    await user.page.getByTestId("referral-code-input").fill("N4RT5ZWX");
+    await user.page.getByTestId("referral-apply").click();
+    const message = user.page.getByTestId("referral-dialog-message");
+    await message.waitFor({ timeout: 45_000 });
+    assert.equal(await message.textContent(), "Network error");
+    await user.page.getByTestId("referral-dialog-ok").click();
+    // Until it has faded out the dialog keeps the focus, and typing would not reach the field.
+    await message.waitFor({ state: "detached", timeout: 5_000 });
+    await user.context.unroute("**/api/referral/apply");
+    assert.equal(await applyCode(user.page, await ownCode(user.page)), "You cannot use your own referral code");
+  });
+
   it("keeps the tab usable without the backend", async () => {
     const loaded = await openReferralsTab();
     await loaded.context.route("**/api/referral/**", (route) => route.abort("connectionrefused"));
