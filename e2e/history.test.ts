@@ -6,7 +6,7 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
-import { launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
+import { launchBrowser, openCreateTab, openFreshPage, type AppPage } from "./support/browser.js";
 import { writeLookDocument } from "./support/looks.js";
 import { pageAccount, requestLook } from "./support/pageLooks.js";
 import { emulatorAccounts, eventually, stack } from "./support/stack.js";
@@ -173,6 +173,32 @@ describe("the history tab in the browser", () => {
       assert.equal(look.status, "completed");
       assert.match(String(look.resultImageUrl), /^http/);
     }));
+
+  it("says so when the looks cannot be loaded, and loads them on a retry", () =>
+    withPage(
+      async () => {
+        const opened = await openFreshPage(browser);
+        await openCreateTab(opened, stack.webUrl);
+        await eventually(() => pageAccount(opened.page));
+        return opened;
+      },
+      async (page) => {
+        // Cloud Firestore's bundle, which the history tab loads on first use, cannot be fetched;
+        // every other bundle comes through.
+        await page.context().route("**/_expo/static/js/**", async (route) => {
+          const response = await route.fetch();
+          const isFirestore = (await response.text()).includes("firestore.googleapis.com");
+          return isFirestore ? route.abort("internetdisconnected") : route.fulfill({ response });
+        });
+        await page.getByTestId("tab-history").click();
+        await page.getByText("Could not load your looks. Please check your connection and try again.").waitFor({ timeout: 30_000 });
+        assert.equal(await page.getByTestId("history-loading").count(), 0);
+
+        await page.context().unroute("**/_expo/static/js/**");
+        await page.getByTestId("history-retry").click();
+        await page.getByTestId("history-empty").waitFor({ timeout: 30_000 });
+      },
+    ));
 
   it("opens a picture in the viewer without opening the look, and closes it on a press", () =>
     withPage(openHistory, async (page) => {
