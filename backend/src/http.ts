@@ -1,5 +1,7 @@
 import { randomInt } from "node:crypto";
+import { setImmediate } from "node:timers/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { MultipartFile } from "@fastify/multipart";
 
 /** An error that carries the HTTP status and the message the client should see. */
 export class HttpError extends Error {
@@ -50,6 +52,37 @@ export function isFileTooLarge(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === FILE_TOO_LARGE;
 }
 
+const FIRST_CAPACITY_CAP = 64 * 1024 * 1024;
+const YIELD_EVERY_BYTES = 1024 * 1024;
+
+// Reads a file part's bytes into one buffer as they arrive. Joining a large file's pieces only at
+// the end copies it all in one step, which (for many uploads ending together) held the event loop
+// for a noticeable moment; here each piece is copied when it comes in. `sizeHint` is the request's
+// declared length, which bounds the file's; a file over the plugin's size limit fails as there.
+async function readFilePart(part: MultipartFile, sizeHint: number): Promise<Buffer> {
+  let bytes = Buffer.allocUnsafe(Math.min(Math.max(sizeHint, 64 * 1024), FIRST_CAPACITY_CAP));
+  let length = 0;
+  let copiedSinceYield = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (length + chunk.length > bytes.length) {
+      const grown = Buffer.allocUnsafe(Math.max(bytes.length * 2, length + chunk.length));
+      bytes.copy(grown, 0, 0, length);
+      bytes = grown;
+    }
+    chunk.copy(bytes, length);
+    length += chunk.length;
+    // Pieces already buffered are handed over without a pause; every megabyte or so, other
+    // requests get their turn.
+    copiedSinceYield += chunk.length;
+    if (copiedSinceYield >= YIELD_EVERY_BYTES) {
+      copiedSinceYield = 0;
+      await setImmediate();
+    }
+  }
+  if (part.file.truncated) throw Object.assign(new Error("request file too large"), { code: FILE_TOO_LARGE });
+  return bytes.subarray(0, length);
+}
+
 // Reads a whole multipart request into memory; fails with HttpError(400) when it is not multipart
 // or a text field was cut short, and rethrows the multipart plugin's limit errors as they are.
 export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
@@ -57,7 +90,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   const body: MultipartBody = { fields: new Map(), files: new Map() };
   for await (const part of request.parts()) {
     if (part.type === "file") {
-      const data = await part.toBuffer();
+      const data = await readFilePart(part, Number(request.headers["content-length"]) || 0);
       if (!body.files.has(part.fieldname)) body.files.set(part.fieldname, { filename: part.filename, data });
     } else {
       if (part.valueTruncated) throw new HttpError(400, `Field "${part.fieldname}" is too long`);

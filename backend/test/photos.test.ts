@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { readFile, writeFile } from "node:fs/promises";
+import { Readable } from "node:stream";
 import { after, before, describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { authHeader, photoForm, pictureBytes, servedPath, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
@@ -95,6 +96,44 @@ describe("POST /api/update-photo", () => {
     const exact = Buffer.concat([png, Buffer.alloc(MAX_BYTES - png.length)]);
     assert.equal((await uploadPhoto(app, "bob", exact)).statusCode, 200);
   });
+});
+
+// Large uploads are read piece by piece into one buffer; its first size comes from the request's
+// declared length, so a request without one (chunked) makes it grow.
+describe("POST /api/update-photo with a large picture", () => {
+  let app: FastifyInstance;
+  let data: Awaited<ReturnType<typeof tempDataDir>>;
+
+  before(async () => {
+    data = await tempDataDir();
+    app = await startServer({ dataDir: data.dir, maxPhotoBytes: 8 * 1024 * 1024 });
+  });
+  after(async () => {
+    await app.close();
+    await data.remove();
+  });
+
+  for (const isLengthDeclared of [true, false]) {
+    test(`stores every byte ${isLengthDeclared ? "with" : "without"} a declared request length`, async () => {
+      const tail = Buffer.alloc(3 * 1024 * 1024 + 17);
+      for (let i = 0; i < tail.length; i += 1) tail[i] = (i * 31) % 251;
+      const bytes = Buffer.concat([await pictureBytes("image/png"), tail]);
+      const form = new Response(photoForm(bytes));
+      const body = Buffer.from(await form.arrayBuffer());
+      const headers = { ...authHeader("carol"), "content-type": form.headers.get("content-type")! };
+      const response = await app.inject({
+        method: "POST",
+        url: "/api/update-photo",
+        headers: isLengthDeclared ? { ...headers, "content-length": String(body.length) } : headers,
+        // In pieces the size of a network read, as a slow client sends them.
+        payload: isLengthDeclared ? body : Readable.from(Array.from({ length: Math.ceil(body.length / 65536) }, (_, i) => body.subarray(i * 65536, (i + 1) * 65536))),
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      const stored = await readFile(`${data.dir}/files/${servedPath(response.json().photoUrl).slice("/files/".length)}`);
+      assert.equal(stored.length, bytes.length);
+      assert.ok(stored.equals(bytes));
+    });
+  }
 });
 
 describe("GET /files/*", () => {
