@@ -20,3 +20,19 @@ export function openFirestore(options: { projectId: string; emulatorHost?: strin
   const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp({ projectId: options.projectId }, name);
   return getFirestore(app);
 }
+
+// The admin client loads its RPC layer on its first call, which holds the event loop for about
+// 100 ms; one small read before the server listens keeps that pause out of the first requests.
+// Its failure is left to the calls that need the database.
+export async function warmUpFirestore(db: Firestore, timeoutMs = 5_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  const read = db.collection("users").limit(1).select().get().then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.race([read, timeout]);
+  clearTimeout(timer);
+}

@@ -1,6 +1,6 @@
 import { firebaseTokenVerifier } from "./auth.js";
 import { readSettings } from "./config.js";
-import { openFirestore } from "./firestore.js";
+import { openFirestore, warmUpFirestore } from "./firestore.js";
 import { describeError } from "./http.js";
 import { firestoreLookDocuments } from "./looks.js";
 import { buildServer } from "./server.js";
@@ -8,12 +8,11 @@ import { buildServer } from "./server.js";
 // Runs the stand-in backend with settings from the environment until SIGINT/SIGTERM.
 async function main(): Promise<void> {
   const settings = readSettings();
+  const firestore = openFirestore({ projectId: settings.firebaseProjectId, emulatorHost: settings.firestoreEmulatorHost });
   const app = buildServer({
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
-    lookDocuments: firestoreLookDocuments(
-      openFirestore({ projectId: settings.firebaseProjectId, emulatorHost: settings.firestoreEmulatorHost }),
-    ),
+    lookDocuments: firestoreLookDocuments(firestore),
     verifyToken: firebaseTokenVerifier({
       projectId: settings.firebaseProjectId,
       emulatorHost: settings.authEmulatorHost,
@@ -36,6 +35,7 @@ async function main(): Promise<void> {
       );
     });
   }
+  await warmUpFirestore(firestore);
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Rosalune backend listening on ${address} (public URL ${settings.publicUrl}, data ${settings.dataDir})`);
 }
