@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, describe, it } from "node:test";
+import { describe, it as test } from "node:test";
 
+import { onLog } from "firebase/app";
 import { Timestamp as WebTimestamp } from "firebase/firestore";
 
 import type { Look } from "../services/looksService.js";
@@ -44,14 +45,33 @@ function watchLooks(client: AppClient, limit?: number) {
 describe("looks on the stack's Cloud Firestore", () => {
   let client: AppClient;
 
-  // A new user for each case: short-lived listeners keep clear of the emulator's trouble with
-  // long-lived gRPC listeners on a busy machine (the browser's transport is another one).
-  beforeEach(async () => {
-    client = await openAppClient();
-  });
-  afterEach(async () => {
-    await client?.close();
-  });
+  // Each case runs with a new user and client: short-lived listeners keep clear of the emulator's
+  // trouble with long-lived gRPC listeners on a busy machine. That trouble still comes now and
+  // then: the emulator corrupts a listen stream (Node's gRPC client reports RESOURCE_EXHAUSTED for
+  // a message of gigabytes and backs off for a minute). The browser's transport is another one, so
+  // a case that fails after such a report runs once more, with a new user and client.
+  function it(name: string, body: () => Promise<void>): void {
+    test(name, async () => {
+      for (let attempt = 1; ; attempt += 1) {
+        let isStreamCorrupted = false;
+        client = await openAppClient();
+        // Set once the client's Firestore is loaded, whose logger it must reach.
+        onLog(({ message }) => {
+          if (message.includes("RESOURCE_EXHAUSTED")) isStreamCorrupted = true;
+        });
+        try {
+          await body();
+          return;
+        } catch (error) {
+          if (!isStreamCorrupted || attempt > 1) throw error;
+          console.warn(`"${name}" runs again: the emulator corrupted a listen stream`);
+        } finally {
+          onLog(null);
+          await client.close();
+        }
+      }
+    });
+  }
 
   it("shows a new user's requested look in the live query and follows it to completed", async () => {
     const watch = watchLooks(client);
