@@ -30,9 +30,14 @@ export function longestWordEms(text: string, latinEm = 0.56): number {
   return longest;
 }
 
+// Answers `size`, or less (never under `minSize`) when a text `ems` wide would not fit in `room`.
+export function sizeForEms(ems: number, room: number, size: number, minSize: number): number {
+  if (ems <= 0) return size;
+  return Math.max(minSize, Math.min(size, room / ems));
+}
+
 // Answers `size`, or less (never under `minSize`) when a word of `text` would not fit in `room`.
 export function fittingFontSize(text: string, room: number, size: number, minSize: number, latinEm = 0.56): number {
-  const ems = longestWordEms(text, latinEm);
-  if (ems === 0 || room <= 0) return size;
-  return Math.max(minSize, Math.min(size, room / ems));
+  if (room <= 0) return size;
+  return sizeForEms(longestWordEms(text, latinEm), room, size, minSize);
 }

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ComponentProps } from "react";
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { widthInEms } from "@/components/textFit";
+import { sizeForEms, widthInEms } from "@/components/textFit";
 import { Colors } from "@/constants/Colors";
 
 const LABEL_SIZE = 14;
@@ -17,9 +17,7 @@ const BOLD_LABEL_EM = 0.52;
 export function webLabelSize(label: string, tabCount: number, rowWidth: number): number {
   if (Platform.OS !== "web" || rowWidth <= 0 || tabCount <= 0) return LABEL_SIZE;
   const inner = (rowWidth - TAB_GAP * (tabCount - 1)) / tabCount - 2 * TAB_SIDE_PADDING;
-  const ems = widthInEms(label, BOLD_LABEL_EM);
-  if (ems === 0) return LABEL_SIZE;
-  return Math.max(LABEL_SIZE * MINIMUM_FONT_SCALE, Math.min(LABEL_SIZE, inner / ems));
+  return sizeForEms(widthInEms(label, BOLD_LABEL_EM), inner, LABEL_SIZE, LABEL_SIZE * MINIMUM_FONT_SCALE);
 }
 
 export type IoniconName = ComponentProps<typeof Ionicons>["name"];

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { GradientScreen } from "@/components/GradientScreen";
 import { RefreshableScrollView } from "@/components/RefreshableScrollView";
-import { fittingFontSize, widthInEms } from "@/components/textFit";
+import { fittingFontSize, sizeForEms, widthInEms } from "@/components/textFit";
 import { CustomModal } from "@/components/referrals/CustomModal";
 import { Colors } from "@/constants/Colors";
 import { useTranslation } from "@/contexts/LocalizationContext";
@@ -55,7 +55,7 @@ function typedCodeStyle(code: string, fieldWidth: number) {
   const ems = codeWidthInEms(code);
   const roomAt = (padding: number, spacing: number) => fieldWidth - 2 * padding - 2 * FIELD_BORDER - code.length * spacing;
   if (CODE_SIZE * ems <= roomAt(CODE_PADDING, CODE_SPACING)) return null;
-  return { paddingHorizontal: 4, letterSpacing: 1, fontSize: Math.max(9, Math.min(CODE_SIZE, roomAt(4, 1) / ems)) };
+  return { paddingHorizontal: 4, letterSpacing: 1, fontSize: sizeForEms(ems, roomAt(4, 1), CODE_SIZE, 9) };
 }
 const SHARE_MESSAGE_FALLBACK = "Use my referral code {code} to get started with Rosalune and try on makeup looks!";
 
@@ -235,7 +235,7 @@ export default function ReferralsScreen() {
         ? {
             letterSpacing: 0,
             paddingHorizontal: 6,
-            fontSize: Math.max(9, Math.min(15, (fieldWidth - 18) / widthInEms(placeholder))),
+            fontSize: sizeForEms(widthInEms(placeholder), fieldWidth - 18, 15, 9),
           }
         : typedCodeStyle(codeInput, fieldWidth);
   const usedCode = textOf(info?.usedReferralCode);
