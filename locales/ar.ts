@@ -1,7 +1,8 @@
 import type { TranslationDictionary } from "./types";
 
 // Texts of "ar": Arabic, addressing the user in the singular. The referral result texts are left to
-// the English ones.
+// the English ones. The product goes by "Orvelle" in this market's welcome title, testimonial and
+// look share text; the album name of the save message stays "Rosalune", the album the save fills.
 const dictionary: TranslationDictionary = {
   getStarted: "ابدأ الآن",
   beginMakeup: "ابدأ تحويل المكياج",
@@ -36,7 +37,7 @@ const dictionary: TranslationDictionary = {
     review: {
       titlePart1: "موثوق من قبل أكثر من",
       titlePart2: "شخص!",
-      testimonial: "\"أراني Rosalune مظهرا لم أكن لأجربه أبدا - وكان مثاليا من المرة الأولى!\"",
+      testimonial: "\"أراني Orvelle مظهرا لم أكن لأجربه أبدا - وكان مثاليا من المرة الأولى!\"",
       testimonialAuthor: "Tova M.",
       reviewButton: "اترك تقييما",
     },
@@ -104,7 +105,7 @@ const dictionary: TranslationDictionary = {
     generalErrorMessage: "تعذر إرسال صورتك المرجعية. يرجى المحاولة مرة أخرى.",
   },
   welcome: {
-    title: "Rosalune",
+    title: "Orvelle",
     subtitle: "اكتشف مظهرك المثالي",
     feature1: "جرب المكياج افتراضيا",
     feature2: "اعثر على منتجات تناسب أسلوبك",
@@ -112,7 +113,7 @@ const dictionary: TranslationDictionary = {
     terms: "بالمتابعة، أنت تفهم وتوافق على",
     termsLink: "الشروط والأحكام",
     privacyLink: "سياسة الخصوصية",
-    and: "و",
+    and: "وكذلك",
   },
   create: {
     title: "اكتشف مظهرك",
@@ -183,7 +184,7 @@ const dictionary: TranslationDictionary = {
     saveSuccessMsg: "تم حفظ مظهرك في معرض الصور في ألبوم 'Rosalune'.",
     saveFailed: "فشل الحفظ",
     ok: "حسنا",
-    shareMessage: "شاهد مظهري الجديد مع Rosalune!",
+    shareMessage: "شاهد مظهري الجديد مع Orvelle!",
     permissionTitle: "الإذن مطلوب",
     permissionMessage: "نحتاج إلى إذن لحفظ هذه الصورة في معرض الصور.",
     images: "الصور",

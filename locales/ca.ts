@@ -73,7 +73,7 @@ const dictionary: TranslationDictionary = {
     title: "Explora Looks",
     softGlam: "Glam suau",
     softGlamDescription: "Subtil i elegant amb tons naturals",
-    boldSmokey: "Ulls ahumats intensos",
+    boldSmokey: "Ulls fumats intensos",
     boldSmokeyDescription: "Look de nit dramàtic i seductor",
     naturalGlow: "Resplendor natural",
     naturalGlowDescription: "Maquillatge diari fresc i radiant",

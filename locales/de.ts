@@ -33,8 +33,8 @@ const dictionary: TranslationDictionary = {
       },
     },
     review: {
-      titlePart1: "Vertraut von über",
-      titlePart2: "Menschen!",
+      titlePart1: "Bereits über",
+      titlePart2: "Menschen vertrauen uns!",
       testimonial: "\"Rosalune hat mir einen Look gezeigt, den ich nie ausprobiert hätte—und er war beim ersten Versuch perfekt!\"",
       testimonialAuthor: "Tova M.",
       reviewButton: "Bewertung abgeben",

@@ -130,7 +130,7 @@ const dictionary: TranslationDictionary = {
   create: {
     title: "Mükemmel",
     titleHighlight: " Görünümünüzü Keşfedin",
-    subtitle: "Uygulamadan referans fotoğraflardaki herhangi bir makyaj tarzını deneyin",
+    subtitle: "Referans fotoğraflardaki herhangi bir makyaj tarzını hiç makyaj yapmadan deneyin",
     initializing: "Kaydırıcı hazırlanıyor...",
   },
   history: {

@@ -2,7 +2,7 @@ import {
   endsOnlyUnderWayTextsInFullStops,
   identicalToEnglishOnly,
   lowerCaseStatuses,
-  namesProduct,
+  PRODUCT_NAME_KEYS,
   quotesTestimonial,
 } from "./baseTreeRules";
 import { englishKeysWithout, REFERRAL_RESULT_KEYS } from "./keySets";
@@ -21,13 +21,24 @@ const LOOK_WORDS = [
   { word: /نظر(ة|ات)/, keys: ["tabs.freeLooks", "referral.subtitle", "referral.step3"] },
 ];
 
+// The market's own name for the product; the referral text and the album keep "Rosalune", as the
+// album named must be the one the save fills.
+const MARKET_NAME_KEYS = ["welcome.title", "onboarding.review.testimonial", "lookDetails.shareMessage"];
+
 const rules: LanguageRule[] = [
-  // The product name is "Rosalune" in all five texts, the welcome title and the album included.
-  namesProduct(),
+  {
+    name: 'names the product "Orvelle" in the welcome title, testimonial and look share text, and the album "Rosalune"',
+    check: (texts) => {
+      const keysWith = (name: string) => [...texts].filter(([, value]) => value.includes(name)).map(([key]) => key).sort();
+      expect(keysWith("Orvelle")).toEqual([...MARKET_NAME_KEYS].sort());
+      expect(keysWith("Rosalune")).toEqual(PRODUCT_NAME_KEYS.filter((key) => !MARKET_NAME_KEYS.includes(key)).sort());
+      expect(texts.get("lookDetails.saveSuccessMsg")).toContain("'Rosalune'");
+    },
+  },
   quotesTestimonial({ name: '" - "', pattern: /^"[^-\u2010-\u2015]+ - [^-\u2010-\u2015]+"$/ }),
   endsOnlyUnderWayTextsInFullStops,
   lowerCaseStatuses("ar"),
-  identicalToEnglishOnly(["welcome.title", "onboarding.review.testimonialAuthor"]),
+  identicalToEnglishOnly(["onboarding.review.testimonialAuthor"]),
   {
     name: "uses the Arabic comma and question mark, and quotes only the testimonial and the album",
     check: (texts) => {
@@ -41,9 +52,9 @@ const rules: LanguageRule[] = [
     },
   },
   {
-    name: "writes Latin letters only in the product name, the author and the placeholder",
+    name: "writes Latin letters only in the product names, the author and the placeholder",
     check: (texts) => {
-      const latin = [...texts].filter(([, value]) => /[A-Za-z]/.test(value.replace(/Rosalune|Tova M\.|\{code\}/g, "")));
+      const latin = [...texts].filter(([, value]) => /[A-Za-z]/.test(value.replace(/Rosalune|Orvelle|Tova M\.|\{code\}/g, "")));
       expect(latin.map(([key]) => key)).toEqual([]);
     },
   },
@@ -107,8 +118,10 @@ const arabic: LanguageExpectations = {
     "onboarding.budget.title": "ما هي ميزانيتك؟",
     "onboarding.review.testimonialAuthor": "Tova M.",
     "referral.shareMessage": "انضم إلي في Rosalune باستخدام رمز الإحالة الخاص بي: {code}",
-    // The product's own name, not another's: the album the save fills is "Rosalune".
-    "welcome.title": "Rosalune",
+    "welcome.title": "Orvelle",
+    // The terms line sets its parts between blanks, so the joining word must stand alone: never the
+    // one-letter "و", which Arabic writes joined to the next word.
+    "welcome.and": "وكذلك",
     "referral.step1": "1. شارك رمزك مع الأصدقاء",
     "referral.step2": "2. يستخدمون رمزك عند التسجيل",
     "referral.step3": "3. احصل على نظرة مجانية واحدة لكل 3 استخدامات",

@@ -45,6 +45,8 @@ const catalan: LanguageExpectations = {
     "referral.enterCodePlaceholder": "Introdueix el codi de 8 caràcters",
     "referral.step3": "Cada 3 usos = 1 look gratuït per a tu!",
     "referral.shareMessage": "Utilitza el meu codi de recomanació {code} per començar amb Rosalune i provar looks de maquillatge!",
+    // Standard Catalan "fumats", not the Castilian "ahumats".
+    "browseLooks.boldSmokey": "Ulls fumats intensos",
   },
   fallbacks: { "reference.assetLoadErrorMessage": "" },
   rules: [

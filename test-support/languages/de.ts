@@ -20,6 +20,9 @@ export default centralEuropeanExpectations(
     "referral.shareMessage": "Verwende meinen Empfehlungscode {code}, um mit Rosalune zu starten und Makeup-Looks auszuprobieren!",
     "history.selfie": "Selfie",
     "lookDetails.routine": "Routine",
+    // The review title reads as one sentence around the user count: "Bereits über 12,345+ Menschen vertrauen uns!".
+    "onboarding.review.titlePart1": "Bereits über",
+    "onboarding.review.titlePart2": "Menschen vertrauen uns!",
   },
   ["lookDetails.routine"],
   [

@@ -70,6 +70,9 @@ const romanian: LanguageExpectations = {
     "referral.yourCode": "Codul Tău de Recomandare",
     "referral.howItWorks": "Cum Funcționează",
     "referral.codeUsed": "Cod de Referință Folosit",
+    // A finished save or apply says it is done; "Succes!" reads as a wish of luck.
+    "lookDetails.saveSuccess": "Gata!",
+    "referral.success": "Gata!",
   },
   fallbacks: { "reference.assetLoadErrorMessage": "" },
   rules: [

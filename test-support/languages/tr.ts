@@ -90,6 +90,8 @@ const turkish: LanguageExpectations = {
     "settings.workWithUsSubtext": "Yaratıcılar ve etkileyiciler için",
     "settings.becomePartner": "Rosalune Ortağı Olun",
     "referral.timesUsed": "Kullanım sayısı:",
+    // Trying a style on "without applying it", not "from the app".
+    "create.subtitle": "Referans fotoğraflardaki herhangi bir makyaj tarzını hiç makyaj yapmadan deneyin",
   },
   fallbacks: OLDER_REFERRAL_FALLBACKS,
   rules: [
