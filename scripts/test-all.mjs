@@ -1,6 +1,7 @@
 // Runs every check and test suite of the project and ends with one line "N passed, N failed" that
-// sums them all: type checks, lint and the Android bundle count one each, then the jest tests, the
-// backend stand-in's tests and the browser tests. Exits non-zero when anything failed.
+// sums them all: type checks, lint, the Android bundle and the native config check count one each,
+// then the jest tests, the backend stand-in's tests and the browser tests. Exits non-zero when
+// anything failed.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -48,6 +49,8 @@ check("type check: browser tests", npx, ["tsc", "-p", "e2e", "--noEmit"]);
 check("lint", npx, ["eslint", "."]);
 // The product is a phone app: a web-only import that breaks the native bundle must fail here.
 check("android bundle", npx, ["expo", "export", "--platform", "android", "--output-dir", path.join(work, "android")], { EXPO_OFFLINE: "1" });
+// What the config writes into the generated native projects: no mirrored layout on either platform.
+check("native config", process.execPath, [path.join("scripts", "check-native-config.mjs")]);
 
 const jestReport = path.join(work, "jest.json");
 const jestOk = run("unit tests (jest)", npx, ["jest", "--ci", "--json", `--outputFile=${jestReport}`]);
