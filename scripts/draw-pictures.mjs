@@ -214,8 +214,16 @@ function petalRing(cx, cy, count, distance, r, turn) {
 // The rose's inner petal edges: arcs growing outward, each turned by the golden angle from the last
 // and set a little off the centre, so that they tuck into one another like a bloom seen from above.
 function petalEdges(cx, cy, size) {
-  let d = "";
-  for (let i = 0; i < 8; i += 1) {
+  // The heart: one tight curl opening toward the first petal.
+  const curl = [];
+  for (let step = 0; step <= 24; step += 1) {
+    const t = step / 24;
+    const angle = 1.9 + t * 1.6 * Math.PI;
+    const r = size * (0.015 + 0.1 * t);
+    curl.push(point(cx + r * Math.cos(angle), cy + r * Math.sin(angle)));
+  }
+  let d = `M${curl.join(" L")} `;
+  for (let i = 1; i < 8; i += 1) {
     const facing = -1.2 + i * 2.4;
     const r = size * (0.09 + 0.085 * i);
     const span = 1.45 - 0.04 * i;
@@ -255,7 +263,7 @@ function mark() {
   <g fill="${outline}" stroke="${outline}" stroke-width="${2 * MARK_OUTLINE}" stroke-linejoin="round">${silhouette}</g>
   <path d="${MARK_SHAPES.moon}" fill="url(#mark-moon)"/>
   <path d="${MARK_SHAPES.bloom}" fill="url(#mark-bloom)" stroke="${outline}" stroke-width="14" stroke-linejoin="round"/>
-  <path d="${MARK_SHAPES.petals}" fill="none" stroke="${outline}" stroke-width="14" stroke-linecap="round"/>
+  <path d="${MARK_SHAPES.petals}" fill="none" stroke="${outline}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
   ${MARK_SHAPES.sparkles.map((d) => `<path d="${d}" fill="${sparkle}"/>`).join("")}`;
 }
 
@@ -270,7 +278,7 @@ function markMonochrome() {
     <g fill="#fff" stroke="#fff" stroke-width="${2 * MARK_OUTLINE}" stroke-linejoin="round">${body}</g>
     <g fill="#fff" stroke="#fff" stroke-width="12" stroke-linejoin="round">${sparkles}</g>
     <path d="${MARK_SHAPES.bloom}" fill="none" stroke="#000" stroke-width="22" stroke-linejoin="round"/>
-    <path d="${MARK_SHAPES.petals}" fill="none" stroke="#000" stroke-width="22" stroke-linecap="round"/>
+    <path d="${MARK_SHAPES.petals}" fill="none" stroke="#000" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>
   </mask>
   <rect x="-100" y="-100" width="1200" height="1200" fill="#fff" mask="url(#mark-cuts)"/>`;
 }
