@@ -1,6 +1,8 @@
-// Draws the pictures the app ships (the four built-in looks, the example selfie, the create tab's
-// before/after pair and the testimonial avatar) as vector illustrations, rendered to JPEG/PNG.
-// Run with `npm run draw:pictures`; the output is committed, so the app never depends on this script.
+// Draws the pictures the app ships (the Rosalune mark with the app icons and splash logo made from it,
+// the four built-in looks, the example selfie, the create tab's before/after pair and the testimonial
+// avatar) as vector illustrations, rendered to JPEG/PNG.
+// Run with `npm run draw:pictures [output folder]` (assets/images by default); the output is committed,
+// so the app never depends on this script, and a second run writes the same bytes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -8,7 +10,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { Jimp } from "jimp";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
-const imagesDir = path.join(root, "assets", "images");
+const imagesDir = path.resolve(process.argv[2] ?? path.join(root, "assets", "images"));
 
 // One face, drawn in a 600 × 800 design box; a look is the make-up laid over it.
 const BARE = {
@@ -165,6 +167,133 @@ function face(look) {
   <path d="M300,150 Q200,150 168,300 Q230,240 300,215 Q370,240 432,300 Q400,150 300,150 Z" fill="${look.hair}"/>`;
 }
 
+// The Rosalune mark: a crescent moon cradling a rose, with two sparkles, in a 1000 × 1000 design box.
+// Every shape of its silhouette wears a dark plum outline, so the mark reads on white and on the
+// app's pale pink alike.
+const MARK_COLORS = {
+  outline: "#7A2548",
+  moon: ["#FF9DB6", "#E0527F"],
+  bloom: ["#FF7FA0", "#FFB3C6", "#FFE6EC"],
+  sparkle: "#FFE5B4",
+};
+const MARK_OUTLINE = 26;
+
+const round2 = (value) => Math.round(value * 100) / 100;
+const point = (x, y) => `${round2(x)},${round2(y)}`;
+
+// The part of circle `outer` that circle `cut` does not cover.
+function crescentPath(outer, cut) {
+  const dx = cut.x - outer.x;
+  const dy = cut.y - outer.y;
+  const distance = Math.hypot(dx, dy);
+  const along = (outer.r ** 2 - cut.r ** 2 + distance ** 2) / (2 * distance);
+  const across = Math.sqrt(outer.r ** 2 - along ** 2);
+  const mx = outer.x + (along * dx) / distance;
+  const my = outer.y + (along * dy) / distance;
+  const start = point(mx + (across * dy) / distance, my - (across * dx) / distance);
+  const end = point(mx - (across * dy) / distance, my + (across * dx) / distance);
+  return `M${start} A${outer.r},${outer.r} 0 1 0 ${end} A${cut.r},${cut.r} 0 0 1 ${start} Z`;
+}
+
+// The outline of `count` equal petals round a centre: the outer arcs of circles of radius r set at
+// `distance` from it, the first one turned by `turn`.
+function petalRing(cx, cy, count, distance, r, turn) {
+  const half = Math.PI / count;
+  const chord = distance * Math.sin(half);
+  const reach = distance * Math.cos(half) + Math.sqrt(r * r - chord * chord);
+  let d = "";
+  for (let i = 0; i < count; i += 1) {
+    const from = turn + (i / count) * 2 * Math.PI - half;
+    const to = from + 2 * half;
+    d += `${i === 0 ? "M" : "L"}${point(cx + reach * Math.cos(from), cy + reach * Math.sin(from))} `;
+    d += `A${round2(r)},${round2(r)} 0 0 1 ${point(cx + reach * Math.cos(to), cy + reach * Math.sin(to))} `;
+  }
+  return `${d}Z`;
+}
+
+// The rose's inner petal edges: arcs growing outward, each turned by the golden angle from the last
+// and set a little off the centre, so that they tuck into one another like a bloom seen from above.
+function petalEdges(cx, cy, size) {
+  // The heart: one tight curl opening toward the first petal.
+  const curl = [];
+  for (let step = 0; step <= 24; step += 1) {
+    const t = step / 24;
+    const angle = 1.9 + t * 1.6 * Math.PI;
+    const r = size * (0.015 + 0.1 * t);
+    curl.push(point(cx + r * Math.cos(angle), cy + r * Math.sin(angle)));
+  }
+  let d = `M${curl.join(" L")} `;
+  for (let i = 1; i < 8; i += 1) {
+    const facing = -1.2 + i * 2.4;
+    const r = size * (0.09 + 0.085 * i);
+    const span = 1.45 - 0.04 * i;
+    const ox = cx - 0.22 * r * Math.cos(facing);
+    const oy = cy - 0.22 * r * Math.sin(facing);
+    const from = point(ox + r * Math.cos(facing - span), oy + r * Math.sin(facing - span));
+    const to = point(ox + r * Math.cos(facing + span), oy + r * Math.sin(facing + span));
+    d += `M${from} A${round2(r)},${round2(r)} 0 0 1 ${to} `;
+  }
+  return d.trim();
+}
+
+// A four-pointed sparkle with curved sides.
+function sparklePath(cx, cy, r) {
+  const k = 0.1 * r;
+  return `M${point(cx, cy - r)} Q${point(cx + k, cy - k)} ${point(cx + r, cy)} Q${point(cx + k, cy + k)} ${point(cx, cy + r)} `
+    + `Q${point(cx - k, cy + k)} ${point(cx - r, cy)} Q${point(cx - k, cy - k)} ${point(cx, cy - r)} Z`;
+}
+
+const ROSE = { x: 615, y: 425, size: 290 };
+const MARK_SHAPES = {
+  moon: crescentPath({ x: 485, y: 530, r: 430 }, { x: 605, y: 430, r: 360 }),
+  bloom: petalRing(ROSE.x, ROSE.y, 5, ROSE.size * 0.5, ROSE.size * 0.52, -Math.PI / 2 + 0.3),
+  petals: petalEdges(ROSE.x, ROSE.y, ROSE.size),
+  sparkles: [sparklePath(865, 150, 80), sparklePath(735, 75, 38)],
+};
+
+// The mark in colour, its outline drawn first as a wide stroke under every shape of the silhouette.
+function mark() {
+  const { outline, moon, bloom, sparkle } = MARK_COLORS;
+  const silhouette = [MARK_SHAPES.moon, MARK_SHAPES.bloom, ...MARK_SHAPES.sparkles].map((d) => `<path d="${d}"/>`).join("");
+  return `
+  <defs>
+    <linearGradient id="mark-moon" x1="0.1" y1="0.2" x2="0.8" y2="1"><stop offset="0" stop-color="${moon[0]}"/><stop offset="1" stop-color="${moon[1]}"/></linearGradient>
+    <radialGradient id="mark-bloom" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${bloom[0]}"/><stop offset="0.45" stop-color="${bloom[1]}"/><stop offset="1" stop-color="${bloom[2]}"/></radialGradient>
+  </defs>
+  <g fill="${outline}" stroke="${outline}" stroke-width="${2 * MARK_OUTLINE}" stroke-linejoin="round">${silhouette}</g>
+  <path d="${MARK_SHAPES.moon}" fill="url(#mark-moon)"/>
+  <path d="${MARK_SHAPES.bloom}" fill="url(#mark-bloom)" stroke="${outline}" stroke-width="14" stroke-linejoin="round"/>
+  <path d="${MARK_SHAPES.petals}" fill="none" stroke="${outline}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+  ${MARK_SHAPES.sparkles.map((d) => `<path d="${d}" fill="${sparkle}"/>`).join("")}`;
+}
+
+// The mark in one colour for Android's themed icons, which use only its alpha: the silhouette with the
+// rose's edges cut out.
+function markMonochrome() {
+  const body = [MARK_SHAPES.moon, MARK_SHAPES.bloom].map((d) => `<path d="${d}"/>`).join("");
+  // The sparkles keep a thin edge only: widened as much as the body they would lose their points.
+  const sparkles = MARK_SHAPES.sparkles.map((d) => `<path d="${d}"/>`).join("");
+  return `
+  <mask id="mark-cuts" maskUnits="userSpaceOnUse" x="-100" y="-100" width="1200" height="1200">
+    <g fill="#fff" stroke="#fff" stroke-width="${2 * MARK_OUTLINE}" stroke-linejoin="round">${body}</g>
+    <g fill="#fff" stroke="#fff" stroke-width="12" stroke-linejoin="round">${sparkles}</g>
+    <path d="${MARK_SHAPES.bloom}" fill="none" stroke="#000" stroke-width="22" stroke-linejoin="round"/>
+    <path d="${MARK_SHAPES.petals}" fill="none" stroke="#000" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>
+  </mask>
+  <rect x="-100" y="-100" width="1200" height="1200" fill="#fff" mask="url(#mark-cuts)"/>`;
+}
+
+// The icon's ground: the app's pale pink, a little lighter at the top.
+const ICON_GROUND = `
+  <defs><linearGradient id="icon-ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE8EE"/><stop offset="1" stop-color="#FFC2D2"/></linearGradient></defs>
+  <rect x="-1000" y="-1000" width="3000" height="3000" fill="url(#icon-ground)"/>`;
+
+// viewBoxes round the mark's design box: the mark alone with a small margin, the mark on the full-bleed
+// icon, and the Android adaptive layer, whose 1000-unit mark fits inside the central 66/108 safe circle.
+const MARK_ALONE = "-15 -15 1030 1030";
+const MARK_ON_ICON = "-180 -180 1360 1360";
+const MARK_ADAPTIVE = "-530 -530 2060 2060";
+
 // viewBox spans of the design box: 3:4 portraits and the full-screen 9:16 pages.
 const PORTRAIT = "0 0 600 800";
 const FULL_SCREEN = "50 -30 500 888.89";
@@ -179,7 +308,14 @@ function avatar() {
   return svg("50 110 500 500", 192, 192, face(look));
 }
 
+// `opaque` pictures are written without an alpha channel (an app store icon may not have one).
 const PICTURES = [
+  { file: "icon.png", svg: svg(MARK_ON_ICON, 1024, 1024, ICON_GROUND + mark()), opaque: true },
+  { file: "android-icon-foreground.png", svg: svg(MARK_ADAPTIVE, 512, 512, mark()) },
+  { file: "android-icon-background.png", svg: svg(MARK_ADAPTIVE, 512, 512, ICON_GROUND), opaque: true },
+  { file: "android-icon-monochrome.png", svg: svg(MARK_ADAPTIVE, 512, 512, markMonochrome()) },
+  { file: "favicon.png", svg: svg(MARK_ALONE, 48, 48, mark()) },
+  { file: "splash-icon.png", svg: svg(MARK_ALONE, 512, 512, mark()) },
   ...Object.entries(LOOKS).map(([id, look]) => ({ file: `${id}.jpg`, svg: svg(FULL_SCREEN, 720, 1280, face(look)) })),
   { file: "example_makeup_selfie_before.jpg", svg: svg(PORTRAIT, 600, 800, face(BARE)) },
   { file: "example_makeup_selfie_after.jpg", svg: svg(PORTRAIT, 600, 800, face({ ...LOOKS["soft-glam"], background: BARE.background })) },
@@ -191,8 +327,11 @@ for (const picture of PICTURES) {
   const png = new Resvg(picture.svg, { fitTo: { mode: "original" } }).render().asPng();
   const target = path.join(imagesDir, picture.file);
   mkdirSync(path.dirname(target), { recursive: true });
-  if (picture.file.endsWith(".png")) {
+  if (picture.file.endsWith(".png") && !picture.opaque) {
     writeFileSync(target, png);
+  } else if (picture.opaque) {
+    const image = await Jimp.read(png);
+    writeFileSync(target, await image.getBuffer("image/png", { colorType: 2, deflateLevel: 9, filterType: -1 }));
   } else {
     const image = await Jimp.read(png);
     writeFileSync(target, await image.getBuffer("image/jpeg", { quality: 82 }));
