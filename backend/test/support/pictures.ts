@@ -1,4 +1,5 @@
 import { deflateSync } from "node:zlib";
+import { Jimp } from "jimp";
 
 // A PNG that declares the given size but holds only its header and a little compressed data, as a
 // decompression bomb does.
@@ -27,4 +28,13 @@ export function bombJpeg(width: number, height: number): Buffer {
   frame.writeUInt16BE(height, 5);
   frame.writeUInt16BE(width, 7);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xe0, 0x00, 0x04, 0, 0]), frame, Buffer.alloc(64)]);
+}
+
+// A PNG whose pixel at (x, y) has the colour colourAt answers, as 0xRRGGBB.
+export async function drawnPng(width: number, height: number, colourAt: (x: number, y: number) => number): Promise<Buffer> {
+  const picture = new Jimp({ width, height, color: 0x000000ff });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) picture.setPixelColor(((colourAt(x, y) << 8) | 0xff) >>> 0, x, y);
+  }
+  return picture.getBuffer("image/png");
 }
