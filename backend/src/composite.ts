@@ -34,9 +34,11 @@ async function decode(bytes: Buffer, input: "selfie" | "reference", maxPixels: n
   const check = checkPicture(bytes, maxPixels);
   if (!check.ok) throw new PictureReadError(input, check.reason === "too-many-pixels" ? "too-many-pixels" : "unreadable");
   try {
-    return await Jimp.fromBuffer(bytes);
-  } catch {
-    throw new PictureReadError(input);
+    // The JPEG decoder holds every frame header it meets to the same limit, also those after the first
+    // that the header check does not read (half a pixel more, so rounding never refuses the limit itself).
+    return await Jimp.fromBuffer(bytes, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000 } });
+  } catch (error) {
+    throw new PictureReadError(input, /maxResolutionInMP/.test(String(error)) ? "too-many-pixels" : "unreadable");
   }
 }
 

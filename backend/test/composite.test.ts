@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Jimp } from "jimp";
 
-import { composeLook } from "../src/composite.js";
-import { drawnPng } from "./support/pictures.js";
+import { composeLook, PictureReadError } from "../src/composite.js";
+import { bombJpeg, drawnPng, gifPicture } from "./support/pictures.js";
 
 // The stand-in's "after" picture: the selfie wearing the reference's colouring.
 
@@ -61,6 +61,12 @@ describe("the after picture", () => {
       size: [30, 20],
     },
     {
+      name: "a selfie that is a GIF of two frames",
+      selfie: async () => gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]),
+      reference: () => drawnPng(20, 20, () => BLUE),
+      size: [8, 6],
+    },
+    {
       name: "a selfie larger than a phone screen",
       selfie: () => drawnPng(1200, 300, (x) => (x < 600 ? SHADE : SKIN)),
       reference: () => drawnPng(50, 50, () => BLUE),
@@ -99,4 +105,23 @@ describe("the after picture", () => {
       }
     });
   }
+});
+
+describe("pictures the after picture is not made from", () => {
+  test("are refused before their pixels are worked through", async () => {
+    const selfie = await drawnPng(16, 12, () => SKIN);
+    const cases: [string, Buffer, string][] = [
+      ["a GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
+      // The header check reads the first frame header; the decoder holds the later ones to the limit.
+      ["a JPEG whose second frame header declares 10000x10000", bombJpeg(1, 1, [10000, 10000]), "too-many-pixels"],
+      ["a PNG cut short", (await drawnPng(16, 12, () => BLUE)).subarray(0, 40), "unreadable"],
+    ];
+    for (const [name, reference, reason] of cases) {
+      await assert.rejects(composeLook(selfie, reference, 4_000_000), (error: unknown) => {
+        assert.ok(error instanceof PictureReadError, name);
+        assert.deepEqual([error.input, error.reason], ["reference", reason], name);
+        return true;
+      });
+    }
+  });
 });
