@@ -26,6 +26,8 @@ describe("picture headers", () => {
       ["small JPEG", await pictureBytes("image/jpeg", 64, 48), "ok 64x48"],
       ["small GIF", await pictureBytes("image/gif", 8, 6), "ok 8x6"],
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
+      ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
+      ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
       ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { width: 20000, height: 20000 }), "not-a-picture"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
       ["GIF of two frames", twoFrames, "ok 8x6"],
