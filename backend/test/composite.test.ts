@@ -108,7 +108,7 @@ describe("the after picture", () => {
 });
 
 describe("pictures the after picture is not made from", () => {
-  test("are refused before their pixels are worked through", async () => {
+  test("are refused with the reason, those declaring too many pixels before they are worked through", async () => {
     const selfie = await drawnPng(16, 12, () => SKIN);
     const cases: [string, Buffer, string][] = [
       ["a GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
