@@ -72,20 +72,86 @@ function jpegSize(bytes: Buffer): PictureSize | null {
   return null;
 }
 
-// Answers the pixel size a picture declares in its header, read without decoding it; null when the
-// header is missing or cut short.
-export function declaredSize(bytes: Buffer): PictureSize | null {
+// Answers the offset after the data sub-blocks of a GIF block starting at `offset` (each a length
+// byte and that many bytes, ended by a zero length); -1 when the data ends first.
+function afterSubBlocks(bytes: Buffer, offset: number): number {
+  let at = offset;
+  while (at < bytes.length) {
+    const length = bytes[at];
+    at += 1;
+    if (length === 0) return at;
+    at += length;
+  }
+  return -1;
+}
+
+function colourTableBytes(flags: number): number {
+  return flags & 0x80 ? 3 * (2 << (flags & 0x07)) : 0;
+}
+
+interface Declared {
+  size: PictureSize;
+  /** The most pixels the picture or any one of its frames declares. */
+  largest: number;
+}
+
+// The canvas and frame sizes of a GIF, read by walking its blocks without decoding any; null when a
+// block is unknown, malformed or cut short, or no frame is there. A frame may declare more pixels
+// than its canvas, and the decoder works through every pixel a frame declares.
+function gifDeclared(bytes: Buffer): Declared | null {
+  if (bytes.length < 13) return null;
+  const size = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  let largest = size.width * size.height;
+  let frames = 0;
+  let offset = 13 + colourTableBytes(bytes[10]);
+  // A file that ends after a whole block without the trailer is read as complete, as the decoder does.
+  while (offset < bytes.length && bytes[offset] !== 0x3b) {
+    if (bytes[offset] === 0x21) {
+      if (offset + 2 >= bytes.length) return null;
+      // The decoder steps over an application block's first 12 bytes, or 17 when the first length is
+      // not 11, without reading that length: the walk agrees with it only for the 11 such blocks have.
+      if (bytes[offset + 1] === 0xff && bytes[offset + 2] !== 11) return null;
+      offset = afterSubBlocks(bytes, offset + 2);
+    } else if (bytes[offset] === 0x2c) {
+      if (offset + 10 > bytes.length) return null;
+      largest = Math.max(largest, bytes.readUInt16LE(offset + 5) * bytes.readUInt16LE(offset + 7));
+      frames += 1;
+      // After the descriptor and its colour table comes one byte of the data's code size, then the data.
+      offset = afterSubBlocks(bytes, offset + 10 + colourTableBytes(bytes[offset + 9]) + 1);
+    } else {
+      return null;
+    }
+    if (offset < 0) return null;
+  }
+  return frames > 0 ? { size, largest } : null;
+}
+
+// The size a PNG declares in its header chunk; null when that is not the first chunk or another header
+// follows before the end chunk (the decoder would take the last one).
+function pngDeclared(bytes: Buffer): Declared | null {
+  if (bytes.length < 24 || bytes.toString("latin1", 12, 16) !== "IHDR") return null;
+  const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  for (let offset = 8 + 12 + bytes.readUInt32BE(8); offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
+    const type = bytes.toString("latin1", offset + 4, offset + 8);
+    if (type === "IEND") break;
+    if (type === "IHDR") return null;
+  }
+  return { size, largest: size.width * size.height };
+}
+
+// The pixel size a picture declares, read without decoding it; null when its header is missing, cut
+// short or contradicted by the rest of its structure.
+function declared(bytes: Buffer): Declared | null {
+  const whole = (size: PictureSize | null) => (size ? { size, largest: size.width * size.height } : null);
   switch (sniffPicture(bytes)) {
     case "png":
-      return bytes.length >= 24 && bytes.toString("latin1", 12, 16) === "IHDR"
-        ? { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
-        : null;
+      return pngDeclared(bytes);
     case "jpeg":
-      return jpegSize(bytes);
+      return whole(jpegSize(bytes));
     case "gif":
-      return bytes.length >= 10 ? { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) } : null;
+      return gifDeclared(bytes);
     case "bmp":
-      return bytes.length >= 26 ? { width: Math.abs(bytes.readInt32LE(18)), height: Math.abs(bytes.readInt32LE(22)) } : null;
+      return whole(bytes.length >= 26 ? { width: Math.abs(bytes.readInt32LE(18)), height: Math.abs(bytes.readInt32LE(22)) } : null);
     default:
       return null;
   }
@@ -94,11 +160,14 @@ export function declaredSize(bytes: Buffer): PictureSize | null {
 export type PictureCheck = { ok: true; kind: PictureKind; size: PictureSize } | { ok: false; reason: "not-a-picture" | "too-many-pixels" };
 
 // Answers whether the bytes are a picture of a decodable kind with a readable header and at most
-// `maxPixels` pixels, so that no upload is decoded into more memory than that.
+// `maxPixels` pixels, in the picture and in each of its frames, so that no upload is decoded into
+// more memory or work than that.
 export function checkPicture(bytes: Buffer, maxPixels: number): PictureCheck {
   const kind = sniffPicture(bytes);
-  const size = declaredSize(bytes);
-  if (!kind || !DECODABLE_KINDS.has(kind) || !size || size.width === 0 || size.height === 0) return { ok: false, reason: "not-a-picture" };
-  if (size.width * size.height > maxPixels) return { ok: false, reason: "too-many-pixels" };
-  return { ok: true, kind, size };
+  const header = declared(bytes);
+  if (!kind || !DECODABLE_KINDS.has(kind) || !header || header.size.width === 0 || header.size.height === 0) {
+    return { ok: false, reason: "not-a-picture" };
+  }
+  if (header.largest > maxPixels) return { ok: false, reason: "too-many-pixels" };
+  return { ok: true, kind, size: header.size };
 }

@@ -12,25 +12,44 @@ import { PictureReadError } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
 import { ImageWorkers } from "../src/imageWorkers.js";
 import { Store } from "../src/store.js";
-import { bombJpeg, bombPng } from "./support/pictures.js";
+import { bombJpeg, bombPng, gifPicture } from "./support/pictures.js";
 import { authHeader, photoForm, pictureBytes, serverPerSuite, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
 
 // The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
 
 describe("picture headers", () => {
   test("are read without decoding and checked against the pixel limit", async () => {
+    const limit = 40_000_000;
+    const twoFrames = gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]);
     const cases: [string, Buffer, string][] = [
       ["small PNG", await pictureBytes("image/png", 40, 30), "ok 40x30"],
       ["small JPEG", await pictureBytes("image/jpeg", 64, 48), "ok 64x48"],
       ["small GIF", await pictureBytes("image/gif", 8, 6), "ok 8x6"],
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
+      ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
+      ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
+      ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { width: 20000, height: 20000 }), "not-a-picture"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
+      ["GIF of two frames", twoFrames, "ok 8x6"],
+      ["GIF of two frames without its trailer", twoFrames.subarray(0, -1), "ok 8x6"],
+      ["GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
+      ["GIF whose second frame declares 60000x60000", gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 60000, height: 60000 }]), "too-many-pixels"],
+      // The decoder steps over this application block's first 17 bytes, into the large frame a walk
+      // that reads the block's lengths never meets.
+      [
+        "GIF hiding its first frame behind an application block of a wrong length",
+        gifPicture(1, 1, [Buffer.from([0x21, 0xff, 0x00]), { width: 1, height: 1 }, Buffer.from([0x3b]), { width: 60000, height: 60000 }]),
+        "not-a-picture",
+      ],
+      ["GIF cut short inside a frame's data", twoFrames.subarray(0, -4), "not-a-picture"],
+      ["GIF with an unknown block", gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, Buffer.from([0x99, 0, 0])]), "not-a-picture"],
+      ["GIF without a frame", gifPicture(8, 6, []), "not-a-picture"],
       ["PNG signature without a header", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), "not-a-picture"],
       ["PNG declaring 0x10", bombPng(0, 10), "not-a-picture"],
       ["text", Buffer.from("not a picture at all"), "not-a-picture"],
     ];
     for (const [name, bytes, expected] of cases) {
-      const check = checkPicture(bytes, 40_000_000);
+      const check = checkPicture(bytes, limit);
       const answer = check.ok ? `ok ${check.size.width}x${check.size.height}` : check.reason;
       assert.equal(answer, expected, name);
     }

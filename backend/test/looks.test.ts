@@ -126,13 +126,12 @@ describe("POST /api/generate-image", () => {
     const result = await app.inject({ method: "GET", url: servedPath(String(look.resultImageUrl)) });
     assert.equal(result.statusCode, 200);
     assert.equal(result.headers["content-type"], "image/png");
-    // The composite has the selfie's size and mixes both pictures' colours.
+    // The after picture has the selfie's size and the blue reference's colouring.
     const picture = await Jimp.fromBuffer(result.rawPayload);
     assert.equal(picture.bitmap.width, 16);
     assert.equal(picture.bitmap.height, 12);
     const [r, , b] = picture.bitmap.data;
-    assert.ok(Math.abs(r - (0.65 * 0xcc + 0.35 * 0x20)) < 12, `red ${r} is a blend`);
-    assert.ok(Math.abs(b - (0.65 * 0x77 + 0.35 * 0xe0)) < 12, `blue ${b} is a blend`);
+    assert.ok(r < 0xcc - 40 && b > 0x77 + 60, `red ${r} and blue ${b} moved toward the reference's`);
     assert.equal(await lookDocument(firestore.db, "bob", lookId), null, "nothing under another user");
   });
 
