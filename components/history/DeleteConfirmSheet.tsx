@@ -53,6 +53,8 @@ export function DeleteConfirmSheet({ visible, t, onCancel, onConfirm, isBusy = f
           disabled={isBusy}
           accessibilityRole="button"
           accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          // The web reads busy only from this one.
+          aria-busy={isBusy}
           testID="delete-confirm-button"
         >
           {isBusy ? (
