@@ -2,8 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { Image as CachedImage } from "expo-image";
 import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+import { signInAnonymously, signOut } from "firebase/auth";
 import { Timestamp } from "firebase/firestore";
-import { Dimensions, Image, Linking, StyleSheet, Text } from "react-native";
+import { Alert, Dimensions, Image, Linking, StyleSheet, Text } from "react-native";
 
 import { translationStore } from "@/locales";
 import de from "@/locales/de";
@@ -370,5 +371,66 @@ describe("the account reset from the screen", () => {
       ["USER_PROFILE_DATA", null],
       ["userLocale", "de"],
     ]);
+  });
+
+  it("keeps the confirmation open with its button busy while the new sign-in retries, ignoring further presses", async () => {
+    jest.useFakeTimers();
+    const offline = new Error("auth/network-request-failed");
+    jest.mocked(signInAnonymously).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    const app = await openHistory();
+    await deliverLooks([]);
+
+    fireEvent.press(screen.getByTestId("settings-button"));
+    fireEvent.press(screen.getByTestId("settings-delete-account"));
+    await act(async () => jest.advanceTimersByTime(300));
+    // The press's own promise ends only with the reset, so it is not awaited here.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("delete-confirm-button"));
+    });
+
+    const confirm = () => screen.getByTestId("delete-confirm-button");
+    expect(signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(confirm().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId("delete-confirm-busy")).toBeTruthy();
+    expect(screen.queryByText("Yes, Delete My Account")).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("delete-cancel-button"));
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(signInAnonymously).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("delete-confirm-sheet")).toBeTruthy();
+    expect(confirm().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(app.getPathname()).toBe("/history");
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(signInAnonymously).toHaveBeenCalledTimes(3);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(fakePostHog.reset).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe("/onboarding/welcome");
+  });
+
+  it("closes the confirmation and shows the sign-out failure, leaving the user on the screen", async () => {
+    jest.useFakeTimers();
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    jest.mocked(signOut).mockRejectedValueOnce(new Error("auth/network-request-failed"));
+    const app = await openHistory();
+    await deliverLooks([]);
+
+    fireEvent.press(screen.getByTestId("settings-button"));
+    fireEvent.press(screen.getByTestId("settings-delete-account"));
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => fireEvent.press(screen.getByTestId("delete-confirm-button")));
+
+    expect(alert).toHaveBeenCalledWith("Error", "auth/network-request-failed", undefined);
+    expect(screen.queryByTestId("delete-confirm-sheet")).toBeNull();
+    expect(signInAnonymously).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe("/history");
   });
 });

@@ -18,10 +18,11 @@ jest.mock("@/services/gallery", () => ({
 }));
 jest.mock("@/services/sharing", () => ({ sharePicture: jest.fn() }));
 
+// On the backend's own origin, as the stand-in writes them.
 const PICTURES = {
-  selfieImageUrl: "https://files.example/selfie.png",
-  resultImageUrl: "https://files.example/result.png",
-  referenceImageUrl: "https://files.example/reference.png",
+  selfieImageUrl: "http://127.0.0.1:8787/files/users/u1/selfie.png",
+  resultImageUrl: "http://127.0.0.1:8787/files/users/u1/looks/look-1/result.png",
+  referenceImageUrl: "http://127.0.0.1:8787/files/users/u1/looks/look-1/reference.png",
 };
 
 const ROUTINE: PersonalizedRoutine = {
@@ -116,6 +117,42 @@ describe("obtaining the look", () => {
     expect(screen.queryByTestId("look-details-screen")).toBeNull();
     fireEvent.press(screen.getByText("Go Back"));
     expect(screen.getByTestId("history-stand-in")).toBeTruthy();
+  });
+
+  // A link's look is drawn only from the app's own picture hosts and of a sane size; else the own look of that id.
+  describe("a crafted link", () => {
+    const STORED_RESULT = "http://127.0.0.1:8787/files/users/u1/looks/stored/result.png";
+    const manySteps = (count: number) => Array.from({ length: count }, (_, index) => ({ order: index + 1, title: "Step", description: "" }));
+    it.each<[string, Partial<Look> | string]>([
+      ["a picture on another host", { resultImageUrl: "https://tracker.example/pixel.png" }],
+      ["a picture on another port of this machine", { selfieImageUrl: "http://127.0.0.1:9099/emulator/v1/projects" }],
+      ["a right-to-left override character in the address", { resultImageUrl: `${PICTURES.resultImageUrl}?\u202egnp.exe` }],
+      ["a user name before the own host", { resultImageUrl: "http://127.0.0.1:8787@evil.example/result.png" }],
+      ["a routine of too many steps", { personalizedRoutine: { ...ROUTINE, makeupRoutine: { steps: manySteps(201), tips: [] } } }],
+      ["a look too long to parse", JSON.stringify({ ...makeLook(), padding: "x".repeat(100_000) })],
+    ])("with %s shows the own look of that id and shares only its own address", async (_case, crafted) => {
+      jest.mocked(sharePicture).mockResolvedValue();
+      jest.mocked(fetchLookById).mockResolvedValue(makeLook({ id: "stored", resultImageUrl: STORED_RESULT }));
+      const lookData = typeof crafted === "string" ? crafted : JSON.stringify(makeLook(crafted));
+      openDetails(`?lookId=stored&lookData=${encodeURIComponent(lookData)}`);
+      await flush();
+
+      expect(fetchLookById).toHaveBeenCalledWith("stored");
+      const asked = [...probe.mock.calls, ...jest.mocked(Image.prefetch).mock.calls].map(([url]) => new URL(url).origin);
+      expect(new Set(asked)).toEqual(new Set(["http://127.0.0.1:8787"]));
+      fireEvent.press(screen.getByTestId("look-details-share"));
+      await act(async () => fireEvent.press(screen.getByText("Share with Others")));
+      expect(sharePicture).toHaveBeenCalledWith(STORED_RESULT, "Check out my new look with Rosalune!");
+    });
+
+    it("of a foreign host without an own look ends on the not-found view, fetching nothing", async () => {
+      const crafted = JSON.stringify(makeLook({ resultImageUrl: "http://127.0.0.1:9000/pixel.png" }));
+      openDetails(`?lookId=not-mine&lookData=${encodeURIComponent(crafted)}`);
+      await flush();
+      expect(screen.getByText("Look not found")).toBeTruthy();
+      expect(probe).not.toHaveBeenCalled();
+      expect(Image.prefetch).not.toHaveBeenCalled();
+    });
   });
 
   // The stack's header stays over these views; it must not show the raw route name.

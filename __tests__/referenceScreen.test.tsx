@@ -206,6 +206,24 @@ describe("reference screen: the request", () => {
     expect(isBusy()).toBe(false);
   });
 
+  it("checks the account's token before showing Continue busy, so the sign-in alert comes with the button never busy", async () => {
+    let giveToken!: (token: string) => void;
+    fakeAuth.currentUser!.getIdToken.mockImplementation(() => new Promise<string>((resolve) => (giveToken = resolve)));
+    await openScreen();
+    await pickLibraryPhoto();
+    // The press's own promise waits for the token, so it is not awaited here.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("reference-continue"));
+    });
+    await waitFor(() => expect(fakeAuth.currentUser!.getIdToken).toHaveBeenCalledTimes(1));
+    expect(isBusy()).toBe(false);
+
+    await act(async () => giveToken(""));
+    expect(alerts()).toEqual([["Authentication Error", "Please sign in again to continue."]]);
+    expect(isBusy()).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it("shows the English asset message when a built-in look cannot be loaded", async () => {
     lookAssetsResolveTo({ uri: "x", localUri: null, downloadAsync: jest.fn(async () => Promise.reject(new Error("offline"))) });
     await openScreen(LOOK_PARAMS);

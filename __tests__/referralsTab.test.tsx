@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as Clipboard from "expo-clipboard";
 import * as Haptics from "expo-haptics";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Share } from "react-native";
+import { Share, StyleSheet } from "react-native";
 
 import { applyReferralCode, getReferralInfo, type ReferralInfo } from "@/services/referrals";
 import { fakePostHog } from "@/test-support/posthog";
@@ -164,13 +164,21 @@ describe("referrals tab: applying a code", () => {
     await waitFor(() => expect(dialogMessage()).toBe(shown));
   });
 
-  it("ignores the button while the field holds nothing but spaces", async () => {
+  it("draws the button disabled and dimmed while the field holds nothing but spaces, and ignores it", async () => {
     await openTab();
+    const button = () => screen.getByTestId("referral-apply");
+    const isDimmed = () => StyleSheet.flatten(button().props.style).opacity === 0.6;
     typeCode("   ");
-    fireEvent.press(screen.getByTestId("referral-apply"));
+    expect(button()).toBeDisabled();
+    expect(isDimmed()).toBe(true);
+    fireEvent.press(button());
     await act(async () => {});
     expect(mockedApply).not.toHaveBeenCalled();
     expect(dialogMessage()).toBeNull();
+
+    typeCode("N4RT5ZWX");
+    expect(button()).toBeEnabled();
+    expect(isDimmed()).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as StoreReview from "expo-store-review";
 import { Animated } from "react-native";
 
@@ -34,10 +34,19 @@ describe("user count", () => {
     expect(getRandomNumber(lower, upper, 6, () => random)).toBe(expected);
   });
 
+  it("shows only the plus in its first frame and the drawn count from the next frame on", async () => {
+    jest.useFakeTimers();
+    renderApp("/onboarding/review");
+    for (let turn = 0; turn < 10 && !screen.queryByTestId("review-count"); turn += 1) await act(async () => undefined);
+    expect(screen.getByTestId("review-count")).toHaveTextContent("+", { exact: true });
+
+    await act(async () => jest.advanceTimersByTime(16));
+    expect(screen.getByTestId("review-count")).toHaveTextContent(/^\d{3},\d{3}\+$/);
+  });
+
   it("shows six digits with one comma, then a plus", async () => {
     renderApp("/onboarding/review");
-    const count = await screen.findByTestId("review-count");
-    expect(count).toHaveTextContent(/^\d{3},\d{3}\+$/);
+    await waitFor(() => expect(screen.getByTestId("review-count")).toHaveTextContent(/^\d{3},\d{3}\+$/));
   });
 });
 

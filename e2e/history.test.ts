@@ -293,6 +293,8 @@ describe("the history tab in the browser", () => {
       await page.getByTestId("delete-confirm-button").click();
       await eventually(async () => refusedSignIns >= 2, 20_000);
       assert.match(new URL(page.url()).pathname, /\/history$/);
+      // Meanwhile the confirmation stays, its button busy.
+      await page.waitForSelector('[data-testid="delete-confirm-button"][aria-busy="true"]', { timeout: 5_000 });
 
       isOffline = false;
       await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });

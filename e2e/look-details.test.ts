@@ -1,4 +1,7 @@
 import assert from "node:assert/strict";
+import { once } from "node:events";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { after, before, describe, it } from "node:test";
 
 import { Jimp } from "jimp";
@@ -199,8 +202,8 @@ describe("look details in the browser", () => {
         id: "crafted",
         status: "completed",
         selfieImageUrl: "javascript:alert(document.domain)",
-        referenceImageUrl: "https://files.example/reference.png",
-        resultImageUrl: "https://files.example/result.png",
+        referenceImageUrl: `${stack.backendUrl}/files/users/crafted/reference.png`,
+        resultImageUrl: `${stack.backendUrl}/files/users/crafted/result.png`,
         personalizedRoutine: { skinAnalysis: { skinType: "CRAFTED CONTENT" } },
       };
       const dialogs: string[] = [];
@@ -223,6 +226,36 @@ describe("look details in the browser", () => {
       await page.getByText("No steps available for this routine").waitFor();
       assert.deepEqual(dialogs, []);
     });
+  });
+
+  it("fetches nothing from a host a crafted link names, and shows the own look of its id instead", async () => {
+    const requests: string[] = [];
+    const foreign = createServer((request, response) => {
+      requests.push(request.url ?? "");
+      response.writeHead(200, { "Content-Type": "image/gif" }).end();
+    });
+    foreign.listen(0, "127.0.0.1");
+    await once(foreign, "listening");
+    const { port } = foreign.address() as AddressInfo;
+    try {
+      await withPage(async ({ page, account, context }) => {
+        const look = await makeCompletedLook(account);
+        const crafted = { ...look, resultImageUrl: `http://127.0.0.1:${port}/pixel.gif?\u202egnp.exe` };
+        await page.goto(detailsUrl({ lookId: "no-such-look", lookData: JSON.stringify(crafted) }));
+        await page.getByText("Look not found").waitFor({ timeout: 20_000 });
+
+        await page.goto(detailsUrl({ lookId: look.id, lookData: JSON.stringify(crafted) }));
+        await loadedPictureShapes(page);
+        await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.webUrl).origin });
+        await page.getByTestId("look-details-share").click();
+        await page.getByText("Share with Others").click();
+        await page.getByText("Share Your Look").waitFor({ state: "detached" });
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `Check out my new look with Rosalune! ${look.resultImageUrl}`);
+      });
+      assert.deepEqual(requests, []);
+    } finally {
+      foreign.close();
+    }
   });
 
   it("opens a completed look from the history tab with its three pictures, and goes back to it", async () => {

@@ -69,6 +69,8 @@ export type BackendRequest = {
   requireSuccessFlag?: boolean;
   // Cancels the request, as when a long poll is no longer wanted.
   signal?: AbortSignal;
+  // A token the caller fetched just before (with getBackendToken), used instead of fetching one.
+  token?: string;
 };
 
 export type BackendAnswer = {
@@ -77,17 +79,25 @@ export type BackendAnswer = {
   body: Record<string, unknown>;
 };
 
+// Answers a fresh ID token of the signed-in account for a backend request. Throws a BackendAuthError
+// without an account, or, with `requireToken`, when the token comes back empty; the token request's
+// own failure as it comes.
+export async function getBackendToken(requireToken = false): Promise<string> {
+  const user = auth.currentUser;
+  if (!user) throw new BackendAuthError("no-user", "No authenticated user found");
+  const token = await user.getIdToken();
+  if (requireToken && !token) {
+    throw new BackendAuthError("no-token", "Failed to get authentication token");
+  }
+  return token;
+}
+
 // Answers the parsed answer of one backend request and whether its status is 2xx. Throws a
 // BackendAuthError before sending without an account (or token), a BackendTimeoutError when no
 // answer came within the time limit, and the network's or the JSON parser's failure as it comes;
 // callers turn those into their own result records.
 export async function requestBackend(path: string, request: BackendRequest): Promise<BackendAnswer> {
-  const user = auth.currentUser;
-  if (!user) throw new BackendAuthError("no-user", "No authenticated user found");
-  const token = await user.getIdToken();
-  if (request.requireToken && !token) {
-    throw new BackendAuthError("no-token", "Failed to get authentication token");
-  }
+  const token = request.token ?? (await getBackendToken(request.requireToken));
 
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   let body: string | FormData | undefined;

@@ -2,7 +2,7 @@ import { Asset } from "expo-asset";
 
 import { findBuiltInLook } from "@/constants/builtInLooks";
 
-import { BackendAuthError, requestBackend } from "./api";
+import { BackendAuthError, getBackendToken, requestBackend } from "./api";
 import { appendPicturePart } from "./pictureFiles";
 
 // The look request: the selfie's storage path cut out of its URL, the multipart form in the order the
@@ -86,15 +86,28 @@ export type GenerationResult =
   | { status: "refused"; answer: GenerateImageResponse }
   | { status: "unauthenticated" };
 
-// Sends the form to "/generate-image". Answers "accepted" with the new look's key for a 2xx answer
-// with `success` true, "refused" with the answer for any other answer, and "unauthenticated" when
-// nobody is signed in or the token is empty (nothing is sent then). The network's failure and a body
-// that is not JSON are thrown to the caller.
-export async function requestLookGeneration(form: FormData): Promise<GenerationResult> {
+// Answers the ID token a look request is sent with, or null when nobody is signed in or the token is
+// empty. A failing token request is thrown to the caller.
+export async function getLookRequestToken(): Promise<string | null> {
+  try {
+    return await getBackendToken(true);
+  } catch (error) {
+    if (error instanceof BackendAuthError) return null;
+    throw error;
+  }
+}
+
+// Sends the form to "/generate-image", with `token` when the caller fetched one beforehand
+// (getLookRequestToken). Answers "accepted" with the new look's key for a 2xx answer with `success`
+// true, "refused" with the answer for any other answer, and "unauthenticated" when nobody is signed in
+// or the token is empty (nothing is sent then). The network's failure and a body that is not JSON are
+// thrown to the caller.
+export async function requestLookGeneration(form: FormData, token?: string): Promise<GenerationResult> {
   try {
     const answer = await requestBackend("/generate-image", {
       method: "POST",
       form,
+      token,
       requireToken: true,
       requireSuccessFlag: true,
     });

@@ -29,6 +29,9 @@ export const settings = {
   posthogApiKey: pick(process.env.EXPO_PUBLIC_POSTHOG_KEY, "posthogApiKey", "phc_rosalune_local"),
   posthogHost: pick(process.env.EXPO_PUBLIC_POSTHOG_HOST, "posthogHost", `${LOCAL_BACKEND_ORIGIN}/ingest`),
   partnershipEmail: pick(process.env.EXPO_PUBLIC_PARTNERSHIP_EMAIL, "partnershipEmail", "partners@rosalune.app"),
+  // Origins, separated by commas, whose pictures a look passed in a link may show besides the
+  // backend's own and the storage bucket's.
+  pictureHosts: pick(process.env.EXPO_PUBLIC_PICTURE_HOSTS, "pictureHosts", ""),
   firebase: {
     apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, "firebaseApiKey", "demo-rosalune-key"),
     authDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, "firebaseAuthDomain", "demo-rosalune.firebaseapp.com"),

@@ -1,9 +1,17 @@
 import type { Look, PersonalizedRoutine, RoutineStep } from "@/services/looks";
 
+import { APP_PICTURE_HOSTS, isOwnPictureAddress, type PictureHost } from "./pictureHosts";
+
 // Which look the look-details screen shows, from its route parameters. `lookData` can be set by any
-// outside link, so it is taken only when it is a well-formed look whose pictures are web addresses;
-// otherwise the look is read by `lookId` from the account's own looks. Whatever is shown goes through
-// `toShownLook`, so a routine with missing or mistyped members is drawn as empty rather than crashing.
+// outside link, so it is taken only when it is a well-formed look of a sane size whose pictures come
+// from the app's own picture hosts; otherwise the look is read by `lookId` from the account's own
+// looks. Whatever is shown goes through `toShownLook`, so a routine with missing or mistyped members
+// is drawn as empty rather than crashing.
+
+// Far above any real look (a few kilobytes, about a dozen steps): a larger one is not drawn from a
+// link, as parsing and drawing it would hold the screen.
+export const MAX_LOOK_DATA_LENGTH = 100_000;
+export const MAX_ROUTINE_STEPS = 200;
 
 // Where obtaining the look ended: a look to show, or no look (the not-found view, also when the
 // parameters give nothing usable to go on, so that a broken link never leaves a spinner for good).
@@ -21,26 +29,34 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
 }
 
-// Answers whether `value` is an absolute http or https address.
-export function isWebAddress(value: unknown): value is string {
-  return typeof value === "string" && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value);
+// A picture field of a look: absent, empty, or an address on one of the picture hosts.
+function isPictureField(value: unknown, hosts: readonly PictureHost[]): boolean {
+  return value === undefined || value === "" || isOwnPictureAddress(value, hosts);
 }
 
-// A picture field of a look: absent, empty, or a web address.
-function isPictureField(value: unknown): boolean {
-  return value === undefined || value === "" || isWebAddress(value);
+function entryCount(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
 }
 
-// Answers whether a parsed parameter has the fields of a Look record (`createdAt` is not read here).
-export function isWellFormedLook(value: unknown): value is Look {
+// Answers how many steps the routine's step lists hold together, entries of any type counted.
+function routineStepCount(routine: Record<string, unknown>): number {
+  const skincare = isRecord(routine.skincareRoutine) ? routine.skincareRoutine : {};
+  const makeup = isRecord(routine.makeupRoutine) ? routine.makeupRoutine : {};
+  return entryCount(skincare.morning) + entryCount(skincare.evening) + entryCount(skincare.weekly) + entryCount(makeup.steps);
+}
+
+// Answers whether a parsed parameter has the fields of a Look record (`createdAt` is not read here),
+// its pictures on `hosts` and at most MAX_ROUTINE_STEPS steps.
+export function isWellFormedLook(value: unknown, hosts: readonly PictureHost[] = APP_PICTURE_HOSTS): value is Look {
   if (!isRecord(value)) return false;
   if (typeof value.id !== "string" || value.id === "" || typeof value.status !== "string") return false;
   if (typeof value.selfieImageUrl !== "string" || typeof value.referenceImageUrl !== "string") return false;
-  if (!isPictureField(value.selfieImageUrl) || !isPictureField(value.referenceImageUrl)) return false;
+  if (!isPictureField(value.selfieImageUrl, hosts) || !isPictureField(value.referenceImageUrl, hosts)) return false;
   if (value.resultImageUrl !== undefined && typeof value.resultImageUrl !== "string") return false;
-  if (!isPictureField(value.resultImageUrl)) return false;
+  if (!isPictureField(value.resultImageUrl, hosts)) return false;
   const routine = value.personalizedRoutine;
-  return routine === undefined || routine === null || isRecord(routine);
+  if (routine === undefined || routine === null) return true;
+  return isRecord(routine) && routineStepCount(routine) <= MAX_ROUTINE_STEPS;
 }
 
 function toStep(value: unknown): RoutineStep | null {
@@ -97,7 +113,11 @@ export function toShownLook(look: Look): Look {
 }
 
 // Answers the passed look when the text is one, else null (logged unless it is a JSON null).
-function parseLookData(lookData: string): Look | null {
+function parseLookData(lookData: string, hosts: readonly PictureHost[]): Look | null {
+  if (lookData.length > MAX_LOOK_DATA_LENGTH) {
+    console.error("Error parsing look data:", new Error("Look data too long"));
+    return null;
+  }
   let value: unknown;
   try {
     value = JSON.parse(lookData);
@@ -105,7 +125,7 @@ function parseLookData(lookData: string): Look | null {
     console.error("Error parsing look data:", error);
     return null;
   }
-  if (isWellFormedLook(value)) return toShownLook(value);
+  if (isWellFormedLook(value, hosts)) return toShownLook(value);
   if (value !== null) console.error("Error parsing look data:", new Error("Not a well-formed look"));
   return null;
 }
@@ -116,13 +136,15 @@ export function paramText(value: string | string[] | undefined): string {
 }
 
 // Answers the look to show for the screen's parameters; `fetchLook` is the read by id (it never
-// throws, the guard is for safety). Logs what the screen's log names.
+// throws, the guard is for safety), `hosts` the picture hosts a passed look's pictures must be on.
+// Logs what the screen's log names.
 export async function obtainLook(
   lookId: string,
   lookData: string,
   fetchLook: (lookId: string) => Promise<Look | null>,
+  hosts: readonly PictureHost[] = APP_PICTURE_HOSTS,
 ): Promise<LookOutcome> {
-  const passed = lookData !== "" ? parseLookData(lookData) : null;
+  const passed = lookData !== "" ? parseLookData(lookData, hosts) : null;
   if (passed) return { kind: "look", look: passed };
   if (lookId === "") return { kind: "missing" };
   try {

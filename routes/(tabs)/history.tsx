@@ -97,6 +97,8 @@ export default function PreviousLooksScreen() {
   const sheets = useSheetSequence<SheetName>();
   const endLiveQuery = useRef<(() => void) | null>(null);
   const handOverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [isResetting, setIsResetting] = useState(false);
+  const isResettingRef = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -242,21 +244,32 @@ export default function PreviousLooksScreen() {
       });
     });
 
-  const handleDeleteAccount = () => {
-    closeDeleteConfirmModal();
-    return resetAccount({
+  // The confirmation stays open with its button busy until the reset ends: the new sign-in may take
+  // retries, and a signed-out screen would show nothing of it. A second press while it runs is ignored.
+  const handleDeleteAccount = async () => {
+    if (isResettingRef.current) return;
+    isResettingRef.current = true;
+    setIsResetting(true);
+    impactLight();
+    await resetAccount({
       endLiveQuery,
       signOut,
       clearDeviceData: clearUserSelfieData,
       // A reset must not leave the app without an account: the new sign-in is tried until it succeeds.
       signInAnew: () => signInUntilSignedIn(signInAnonymously),
-      openWelcome: () => router.replace("/onboarding/welcome"),
+      openWelcome: () => {
+        sheets.close();
+        router.replace("/onboarding/welcome");
+      },
       onSignedOut: notifySuccess,
       onFailure: (message) => {
+        sheets.close();
         notifyError();
         showAlert(textOr(t("settings.error"), "Error"), message);
       },
     });
+    isResettingRef.current = false;
+    setIsResetting(false);
   };
 
   const rowWidth = pictureRowWidth(windowSize.width);
@@ -372,6 +385,7 @@ export default function PreviousLooksScreen() {
         t={t}
         onCancel={closeDeleteConfirmModal}
         onConfirm={handleDeleteAccount}
+        isBusy={isResetting}
       />
     </Animated.View>
   );

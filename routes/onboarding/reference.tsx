@@ -22,6 +22,7 @@ import { showAlert } from "@/services/alert";
 import { trackEvent, usePostHog } from "@/services/analytics";
 import {
   buildGenerationForm,
+  getLookRequestToken,
   getSelfieImagePath,
   PREDEFINED_LOOK_PREFIX,
   referenceFromParams,
@@ -148,8 +149,15 @@ export default function ReferenceScreen() {
         return;
       }
 
+      const token = await getLookRequestToken();
+      if (!token) {
+        showAlert(t("reference.authErrorTitle"), t("reference.authErrorMessage"));
+        return;
+      }
+
+      // Only now is the button busy: every alert before it leaves the button as it was.
       setIsSubmitting(true);
-      const result = await requestLookGeneration(form);
+      const result = await requestLookGeneration(form, token);
       if (result.status === "unauthenticated") {
         setIsSubmitting(false);
         showAlert(t("reference.authErrorTitle"), t("reference.authErrorMessage"));

@@ -34,18 +34,23 @@ export default function ReviewRequestScreen() {
   const { width } = useWindowDimensions();
   const padding = useStepPadding(20);
   const posthog = usePostHog();
-  // A new count for every mount and for every new analytics client, as the screen view is recorded anew.
-  const [count, setCount] = useState(() => ({ client: posthog, text: drawCount() }));
-  if (count.client !== posthog) setCount({ client: posthog, text: drawCount() });
+  // Empty until the first drawing.
+  const [countText, setCountText] = useState("");
   const [isBusy, setIsBusy] = useState(false);
   const [stars] = useState(() => Array.from({ length: STAR_COUNT }, () => new Animated.Value(0)));
   useBlockHardwareBack();
 
   useEffect(() => {
     if (posthog) onboardingEvents.viewReviewScreen(posthog);
+    // A new count for every mount and for every new analytics client, as the screen view is recorded anew.
+    // It is drawn on the next frame, so the first frame shows only the "+" however the mount was started.
+    const countFrame = requestAnimationFrame(() => setCountText(drawCount()));
     const animation = starAnimation(stars);
     animation.start();
-    return () => animation.stop();
+    return () => {
+      cancelAnimationFrame(countFrame);
+      animation.stop();
+    };
   }, [posthog, stars]);
 
   const handleReviewPress = async () => {
@@ -71,7 +76,7 @@ export default function ReviewRequestScreen() {
         <View style={styles.header}>
           <Text style={[styles.title, { fontSize: titleSize }]}>{t("onboarding.review.titlePart1")}</Text>
           <Text testID="review-count" style={[styles.count, { fontSize: 1.1 * titleSize }]}>
-            {count.text}
+            {countText}
             <Text style={styles.plus}>+</Text>
           </Text>
           <Text style={[styles.title, { fontSize: titleSize }]}>{t("onboarding.review.titlePart2")}</Text>

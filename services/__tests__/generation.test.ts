@@ -2,6 +2,7 @@ import { Asset } from "expo-asset";
 
 import {
   buildGenerationForm,
+  getLookRequestToken,
   getSelfieImagePath,
   referenceFileName,
   referenceFromParams,
@@ -152,10 +153,25 @@ describe("sending the request", () => {
   it.each([
     ["nobody is signed in", null],
     ["the token is empty", makeUser({ getIdToken: jest.fn(async () => "") })],
-  ])("answers unauthenticated without sending when %s", async (_case, user) => {
+  ])("answers unauthenticated without sending when %s, and no token to check beforehand", async (_case, user) => {
     rememberUser(user);
+    await expect(getLookRequestToken()).resolves.toBeNull();
     await expect(requestLookGeneration(form)).resolves.toEqual({ status: "unauthenticated" });
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("sends with the token checked beforehand instead of asking for another", async () => {
+    const user = makeUser({ getIdToken: jest.fn(async () => "token-checked") });
+    rememberUser(user);
+    const token = await getLookRequestToken();
+    await expect(requestLookGeneration(form, token!)).resolves.toEqual({ status: "accepted", lookId: "look-1" });
+    expect(user.getIdToken).toHaveBeenCalledTimes(1);
+    expect((fetchMock.mock.calls[0] as FetchCall)[1].headers).toEqual({ Authorization: "Bearer token-checked" });
+  });
+
+  it("throws a failing token request to the caller", async () => {
+    rememberUser(makeUser({ getIdToken: jest.fn(async () => Promise.reject(new TypeError("Network request failed"))) }));
+    await expect(getLookRequestToken()).rejects.toMatchObject({ name: "TypeError" });
   });
 
   it.each([

@@ -205,7 +205,7 @@ describe("fetchLookById over Cloud Firestore", () => {
     expect(getDocMock).not.toHaveBeenCalled();
   });
 
-  it.each([["a path below a look", "look-7/notes/n1"], ["a path segment", ".."], ["an empty key", ""]])(
+  it.each([["a path below a look", "look-7/notes/n1"], ["a path segment", ".."], ["the current-segment key", "."], ["an empty key", ""]])(
     "answers null for %s without reading or logging",
     async (_case, lookId) => {
       await expect(service.fetchLookById(lookId)).resolves.toBeNull();

@@ -20,6 +20,9 @@ describe("compressImage", () => {
   it.each([
     ["under the limit", LIMIT - 1, () => LIMIT, [], PICKED],
     ["exactly at the limit", LIMIT, () => LIMIT, [], PICKED],
+    // The limit is 5 MiB, written out here so that a limit of another size cannot pass.
+    ["of exactly 5 MiB (5,242,880 bytes)", 5_242_880, () => 1000, [], PICKED],
+    ["of one byte over 5 MiB (5,242,881 bytes)", 5_242_881, () => 5_242_880, [0.9], "file:///cache/resized-1.png"],
     ["without a size", undefined, () => LIMIT, [], PICKED],
     ["one byte over, first rung enough", LIMIT + 1, () => LIMIT, [0.9], "file:///cache/resized-1.png"],
     ["over, third rung enough", 9_000_000, (q: number) => (q > 0.75 ? LIMIT + 10 : LIMIT - 10), [0.9, 0.8, 0.7000000000000001], "file:///cache/resized-3.png"],

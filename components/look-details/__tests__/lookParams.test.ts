@@ -15,10 +15,18 @@ function passedLook(overrides: Record<string, unknown> = {}): Record<string, unk
     status: "completed",
     createdAt: { seconds: 1767000000, nanoseconds: 0 },
     selfieImageUrl: "http://127.0.0.1:8787/files/selfie.png",
-    referenceImageUrl: "https://files.example/reference.jpg",
-    resultImageUrl: "https://files.example/result.png?alt=media",
+    referenceImageUrl: "https://storage.googleapis.com/demo-rosalune.appspot.com/users/u1/reference.jpg",
+    resultImageUrl: "https://firebasestorage.googleapis.com/v0/b/demo-rosalune.appspot.com/o/users%2Fu1%2Fresult.png?alt=media",
     ...overrides,
   };
+}
+
+const steps = (count: number) => Array.from({ length: count }, (_, index) => ({ order: index + 1, title: "Step" }));
+const routineOf = (morning: number, makeup: number) => ({ skincareRoutine: { morning: steps(morning) }, makeupRoutine: { steps: steps(makeup) } });
+// A passed look whose JSON text is exactly `length` characters long.
+function lookDataOfLength(length: number): string {
+  const bare = json(passedLook({ padding: "" }));
+  return json(passedLook({ padding: "x".repeat(length - bare.length) }));
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -39,6 +47,14 @@ describe("obtainLook: which look the parameters open", () => {
     ["a record without an id field", "", json(passedLook({ id: undefined })), "missing", false, "Error parsing look data:"],
     ["a list", "", json([passedLook()]), "missing", false, "Error parsing look data:"],
     ["a routine that is a text", "", json(passedLook({ personalizedRoutine: "yes" })), "missing", false, "Error parsing look data:"],
+    ["a picture on another host, with an id", "stored-1", json(passedLook({ resultImageUrl: "https://tracker.example/p.png" })), "stored", true, "Error parsing look data:"],
+    ["a picture on another port, without an id", "", json(passedLook({ selfieImageUrl: "http://127.0.0.1:9099/x.png" })), "missing", false, "Error parsing look data:"],
+    ["a picture address with a right-to-left override", "stored-1", json(passedLook({ resultImageUrl: "http://127.0.0.1:8787/files/\u202egnp.exe" })), "stored", true, "Error parsing look data:"],
+    ["a script address holding an own address", "stored-1", json(passedLook({ resultImageUrl: "javascript:fetch('http://127.0.0.1:8787/files/a.png')" })), "stored", true, "Error parsing look data:"],
+    ["a routine of 200 steps", "", json(passedLook({ personalizedRoutine: routineOf(150, 50) })), "passed", false, null],
+    ["a routine of 201 steps", "stored-1", json(passedLook({ personalizedRoutine: routineOf(150, 51) })), "stored", true, "Error parsing look data:"],
+    ["look data of 100,000 characters", "", lookDataOfLength(100_000), "passed", false, null],
+    ["look data of 100,001 characters", "stored-1", lookDataOfLength(100_001), "stored", true, "Error parsing look data:"],
     ["only an id of a stored look", "stored-1", "", "stored", true, null],
     ["an id that names no look", "nobody", "", "missing", true, "Look not found"],
     ["neither parameter", "", "", "missing", false, null],
