@@ -40,6 +40,7 @@ export function startWatchdog(repoRoot: string): Watchdog {
     detached: true,
     stdio: ["pipe", "ignore", "inherit"],
   });
+  program.once("error", (error) => console.error(`The watchdog did not start, so a killed start command leaves the stack running: ${error.message}`));
   program.unref();
   const input = program.stdin!;
   input.on("error", () => undefined);

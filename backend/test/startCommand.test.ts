@@ -234,6 +234,8 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         const deadline = Date.now() + 30_000;
         while (!groupIsGone(run.child.pid!) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
         assert.ok(groupIsGone(run.child.pid!), "every process of the job has ended");
+        await until(() => processesOfRun(run.dataDir).length === 0, 10_000);
+        assert.deepEqual(processesOfRun(run.dataDir), [], "so has every process it launched in a group or session of its own");
         for (const port of Object.values(run.ports)) assert.equal(await isListening(port), false, `port ${port} is closed`);
 
         const accounts = await readFile(path.join(run.dataDir, "auth", "auth_export", "accounts.json"), "utf8");
@@ -245,6 +247,7 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         throw error;
       } finally {
         await endGroup(run.child.pid!);
+        killRun(run.dataDir);
         await rm(path.dirname(run.dataDir), { recursive: true, force: true });
         await rm(run.tempDir, { recursive: true, force: true });
       }
