@@ -33,7 +33,8 @@ export interface Watchdog {
 const PROGRAM = fileURLToPath(new URL("./watchdogProcess.ts", import.meta.url));
 
 // Starts the watchdog in a session of its own (no terminal signal reaches it), holding a pipe that
-// only this process writes to: the pipe ends when this process does, however it ends.
+// only this process writes to (the programs it starts later do not inherit it): the pipe ends when
+// this process does, however it ends.
 export function startWatchdog(repoRoot: string): Watchdog {
   const program = spawn(process.execPath, ["--import", "tsx", PROGRAM], {
     cwd: repoRoot,
