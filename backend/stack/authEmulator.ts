@@ -6,11 +6,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { collectOutput, endProcess, freePort, StartFailure } from "./ports.js";
+import { collectOutput, endProcess, freePort, LOOPBACK, StartFailure } from "./ports.js";
+import type { StopPlan, Watchdog } from "./watchdog.js";
 
 /** A running Firebase Authentication emulator. */
 export interface AuthEmulator {
-  /** "127.0.0.1:<port>", the value for FIREBASE_AUTH_EMULATOR_HOST. */
+  /** "<address>:<port>", the value for FIREBASE_AUTH_EMULATOR_HOST. */
   host: string;
   projectId: string;
   process: ChildProcess;
@@ -22,15 +23,25 @@ export interface AuthEmulatorOptions {
   projectId?: string;
   /** The emulator's port; a free one when absent. */
   port?: number;
+  /** The address it listens on; 127.0.0.1 when absent. */
+  host?: string;
   /** Accounts are imported from and exported on exit to this folder, so they survive a restart. */
   dataDir?: string;
   /** Output goes here as it comes (the start command shows it); it is always kept for errors. */
   onOutput?: (text: string) => void;
+  /** Stops it should the start command end without doing so. */
+  watchdog?: Watchdog;
 }
 
 const READY_TIMEOUT_MS = 90_000;
-// Keeps the tokens of imported accounts valid (see the file).
+// Its stop: SIGINT makes it export its accounts on the way out, which can take a while.
+const STOP_SIGNAL = "SIGINT";
+const STOP_GRACE_MS = 15_000;
+// Its own output says it is ready: an answer on the port alone may come from another program there.
+const READY_LINE = "All emulators ready";
+// Preloads (see the files): tokens of imported accounts stay valid; a closed output does not stop it.
 const KEEP_IMPORTED_TOKENS = fileURLToPath(new URL("./keepImportedTokens.cjs", import.meta.url));
+const CLOSED_OUTPUT = fileURLToPath(new URL("./closedOutput.cjs", import.meta.url));
 
 async function isReady(host: string): Promise<boolean> {
   try {
@@ -53,7 +64,7 @@ async function startOnce(options: AuthEmulatorOptions = {}): Promise<AuthEmulato
     configFile,
     JSON.stringify({
       emulators: {
-        auth: { host: "127.0.0.1", port: authPort },
+        auth: { host: options.host ?? LOOPBACK, port: authPort },
         hub: { host: "127.0.0.1", port: hubPort },
         logging: { host: "127.0.0.1", port: loggingPort },
         ui: { enabled: false },
@@ -62,7 +73,7 @@ async function startOnce(options: AuthEmulatorOptions = {}): Promise<AuthEmulato
     }),
   );
   const persistence: string[] = [];
-  const nodeOptions: string[] = [];
+  const nodeOptions = ["--require", CLOSED_OUTPUT];
   const importEnv: Record<string, string> = {};
   if (options.dataDir) {
     await mkdir(options.dataDir, { recursive: true });
@@ -90,10 +101,13 @@ async function startOnce(options: AuthEmulatorOptions = {}): Promise<AuthEmulato
     },
   );
   const output = collectOutput(child, options.onOutput);
-  const emulator: AuthEmulator = { host: `127.0.0.1:${authPort}`, projectId, process: child, workDir, output };
+  const emulator: AuthEmulator = { host: `${options.host ?? LOOPBACK}:${authPort}`, projectId, process: child, workDir, output };
+  // Until it is ready it has nothing to save, and its export could only overwrite the saved accounts.
+  const plan: StopPlan = { name: "the Authentication emulator", group: true, signal: "SIGKILL", graceMs: 0, stage: 2, removeDir: workDir };
+  options.watchdog?.watch(child, plan);
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (!(await isReady(emulator.host))) {
+  while (!(output().includes(READY_LINE) && (await isReady(emulator.host)))) {
     const hasExited = child.exitCode !== null || child.signalCode !== null;
     if (hasExited || Date.now() > deadline) {
       await stopAuthEmulator(emulator);
@@ -101,6 +115,7 @@ async function startOnce(options: AuthEmulatorOptions = {}): Promise<AuthEmulato
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  options.watchdog?.watch(child, { ...plan, signal: STOP_SIGNAL, graceMs: STOP_GRACE_MS });
   return emulator;
 }
 
@@ -130,7 +145,7 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 export async function stopAuthEmulator(emulator: AuthEmulator): Promise<void> {
   const child = emulator.process;
   if (child.pid !== undefined) {
-    await endProcess(child, "SIGINT", 15_000, (signal) => signalGroup(child, signal));
+    await endProcess(child, STOP_SIGNAL, STOP_GRACE_MS, (signal) => signalGroup(child, signal));
     // Children that outlived the emulator's own process go too.
     signalGroup(child, "SIGKILL");
   }

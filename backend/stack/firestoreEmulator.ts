@@ -3,7 +3,8 @@ import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import path from "node:path";
 
-import { collectOutput, endProcess, freePort, StartFailure } from "./ports.js";
+import { collectOutput, endProcess, freePort, LOOPBACK, StartFailure } from "./ports.js";
+import type { StopPlan, Watchdog } from "./watchdog.js";
 
 // The Cloud Firestore emulator of the Cloud SDK (a Java program), started directly: firebase-tools'
 // own wrapper wants a newer Java and a download.
@@ -34,7 +35,7 @@ export function checkFirestoreEmulatorInstalled(script = FIRESTORE_EMULATOR_SCRI
 
 /** A running Cloud Firestore emulator. */
 export interface FirestoreEmulator {
-  /** "127.0.0.1:<port>", the value for FIRESTORE_EMULATOR_HOST. */
+  /** "<address>:<port>", the value for FIRESTORE_EMULATOR_HOST. */
   host: string;
   projectId: string;
   process: ChildProcess;
@@ -47,14 +48,21 @@ export interface FirestoreEmulatorOptions {
   projectId?: string;
   /** The emulator's port; a free one when absent. */
   port?: number;
+  /** The address it listens on; 127.0.0.1 when absent. */
+  host?: string;
   /** Security rules file. */
   rulesFile: string;
   /** Documents are imported from this folder at start and exported to it when stopped. */
   dataDir?: string;
   onOutput?: (text: string) => void;
+  /** Stops it should the start command end without doing so. */
+  watchdog?: Watchdog;
 }
 
 const READY_TIMEOUT_MS = 60_000;
+const STOP_GRACE_MS = 10_000;
+// Its own output says it is ready: an answer on the port alone may come from another program there.
+const READY_LINE = "Dev App Server is now running";
 // The export written by exportFirestore, inside the data folder.
 const EXPORT_NAME = "firestore_export";
 
@@ -86,9 +94,10 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
   checkFirestoreEmulatorInstalled();
   const projectId = options.projectId ?? "demo-rosalune";
   const port = options.port ?? (await freePort());
+  const host = options.host ?? LOOPBACK;
   const args = [
     "start",
-    "--host", "127.0.0.1",
+    "--host", host,
     "--port", String(port),
     // Its WebSocket port has a fixed default; a free one lets several emulators run side by side.
     "--websocket_port", String(await freePort()),
@@ -102,14 +111,17 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
   // Its own process group: the script runs Java as a child, and both must stop together.
   const child = spawn(FIRESTORE_EMULATOR_SCRIPT, args, { detached: true, stdio: ["ignore", "pipe", "pipe"] });
   const output = collectOutput(child, options.onOutput);
-  const emulator: FirestoreEmulator = { host: `127.0.0.1:${port}`, projectId, process: child, dataDir: options.dataDir, output };
+  const emulator: FirestoreEmulator = { host: `${host}:${port}`, projectId, process: child, dataDir: options.dataDir, output };
+  // Its documents are exported only once it is ready: before, an export could only overwrite the saved ones.
+  const plan: StopPlan = { name: "the Cloud Firestore emulator", group: true, signal: "SIGTERM", graceMs: STOP_GRACE_MS, stage: 2 };
+  options.watchdog?.watch(child, plan);
   let spawnError: Error | undefined;
   child.once("error", (error) => {
     spawnError = error;
   });
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (!(await isReady(emulator.host))) {
+  while (!(output().includes(READY_LINE) && (await isReady(emulator.host)))) {
     const hasExited = child.exitCode !== null || child.signalCode !== null;
     if (spawnError || hasExited || Date.now() > deadline) {
       await stopFirestoreEmulator(emulator, { keepData: false });
@@ -117,6 +129,7 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  if (options.dataDir) options.watchdog?.watch(child, { ...plan, firestoreExport: { host: emulator.host, projectId, dataDir: options.dataDir } });
   return emulator;
 }
 
@@ -135,7 +148,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
 
 // Writes every document of the emulator to dataDir, replacing the earlier export only once the new
 // one is complete; fails when the emulator refuses.
-export async function exportFirestore(emulator: FirestoreEmulator, dataDir: string): Promise<void> {
+export async function exportFirestore(emulator: Pick<FirestoreEmulator, "host" | "projectId">, dataDir: string): Promise<void> {
   const parent = path.dirname(path.resolve(dataDir));
   await mkdir(parent, { recursive: true });
   const fresh = await mkdtemp(path.join(parent, ".firestore-export-"));
@@ -172,7 +185,7 @@ export async function stopFirestoreEmulator(emulator: FirestoreEmulator, options
     });
   }
   if (child.pid !== undefined) {
-    await endProcess(child, "SIGTERM", 10_000, (signal) => signalGroup(child, signal));
+    await endProcess(child, "SIGTERM", STOP_GRACE_MS, (signal) => signalGroup(child, signal));
     signalGroup(child, "SIGKILL");
   }
   if (exportError) throw exportError;

@@ -6,7 +6,8 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { collectOutput, endProcess, freePort, waitForHttp } from "./ports.js";
+import { collectOutput, endProcess, freePort, LOOPBACK, waitForHttp } from "./ports.js";
+import type { Watchdog } from "./watchdog.js";
 
 // Pieces of the local stack that the start command and the browser tests share: the backend
 // stand-in as a child process and a static server for the web export.
@@ -16,6 +17,9 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** The project's Cloud Firestore security rules. */
 export const FIRESTORE_RULES = path.join(REPO_ROOT, "firestore.rules");
 
+/** Loaded into the stack's Node programs, so that a closed output does not end them (see the file). */
+export const CLOSED_OUTPUT = path.join(REPO_ROOT, "backend", "stack", "closedOutput.cjs");
+
 export interface BackendProcess {
   url: string;
   process: ChildProcess;
@@ -24,6 +28,8 @@ export interface BackendProcess {
 
 export interface BackendOptions {
   port?: number;
+  /** The address it listens on and names in its picture addresses; 127.0.0.1 when absent. */
+  host?: string;
   authEmulatorHost: string;
   firestoreEmulatorHost: string;
   dataDir: string;
@@ -31,33 +37,57 @@ export interface BackendOptions {
   /** The web app's address, the one origin the backend lets call it from a browser. */
   webPort: number;
   onOutput?: (text: string) => void;
+  /** Stops it should the start command end without doing so. */
+  watchdog?: Watchdog;
 }
+
+// The web origins of the app on `host`; a browser on this machine may also name the loopback host "localhost".
+function webOrigins(host: string, webPort: number): string {
+  return [...(host === LOOPBACK ? [`http://localhost:${webPort}`] : []), `http://${host}:${webPort}`].join(",");
+}
+
+const BACKEND_STOP_GRACE_MS = 5_000;
 
 // Starts the backend stand-in and resolves once it answers; fails when it exits first.
 export async function startBackend(options: BackendOptions): Promise<BackendProcess> {
   const port = options.port ?? (await freePort());
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(REPO_ROOT, "backend", "src", "main.ts")], {
+  const host = options.host ?? LOOPBACK;
+  const url = `http://${host}:${port}`;
+  const child = spawn(process.execPath, ["--require", CLOSED_OUTPUT, "--import", "tsx", path.join(REPO_ROOT, "backend", "src", "main.ts")], {
     cwd: REPO_ROOT,
     stdio: ["ignore", "pipe", "pipe"],
     env: {
       ...process.env,
+      BACKEND_HOST: host,
       BACKEND_PORT: String(port),
+      BACKEND_PUBLIC_URL: url,
       BACKEND_DATA_DIR: options.dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
       FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
-      BACKEND_ALLOWED_ORIGINS: `http://localhost:${options.webPort},http://127.0.0.1:${options.webPort}`,
+      BACKEND_ALLOWED_ORIGINS: webOrigins(host, options.webPort),
       ...(options.lookStepDelayMs !== undefined ? { LOOK_STEP_DELAY_MS: String(options.lookStepDelayMs) } : {}),
     },
   });
+  options.watchdog?.watch(child, { name: "the backend", group: false, signal: "SIGTERM", graceMs: BACKEND_STOP_GRACE_MS, stage: 1 });
   const output = collectOutput(child, options.onOutput);
   const exitedEarly = once(child, "exit").then(() => {
     throw new Error(`Backend stopped during start-up:\n${output()}`);
   });
-  await Promise.race([waitForHttp(`${url}/health`), exitedEarly]);
+  // Its own line says it listens there: an answer on the port alone may come from another program.
+  const listening = (async () => {
+    const deadline = Date.now() + 60_000;
+    while (!output().includes(`listening on ${url}`)) {
+      if (child.exitCode !== null || child.signalCode !== null) throw new Error(`Backend stopped during start-up:\n${output()}`);
+      if (Date.now() > deadline) throw new Error(`Backend did not listen on ${url} in time:\n${output()}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await waitForHttp(`${url}/health`, 10_000);
+  })();
+  await Promise.race([listening, exitedEarly]);
+  listening.catch(() => {});
   exitedEarly.catch(() => {});
 
-  return { url, process: child, stop: () => endProcess(child, "SIGTERM", 5_000) };
+  return { url, process: child, stop: () => endProcess(child, "SIGTERM", BACKEND_STOP_GRACE_MS) };
 }
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -1,6 +1,9 @@
 import type { ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { createServer } from "node:net";
+import { createServer, type Server } from "node:net";
+
+/** The address the local stack listens on unless LOCAL_STACK_HOST names another. */
+export const LOOPBACK = "127.0.0.1";
 
 // Answers a port on 127.0.0.1 that was free a moment ago.
 export async function freePort(): Promise<number> {
@@ -65,5 +68,49 @@ export class StartFailure extends Error {
   ) {
     super(message);
     this.name = "StartFailure";
+  }
+}
+
+/** A port the start command needs: what it is for and the setting that moves it. */
+export interface PortNeed {
+  port: number;
+  purpose: string;
+  setting: string;
+}
+
+/** A port of the stack cannot be had; the message is one line for the user. */
+export class PortTakenError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PortTakenError";
+  }
+}
+
+// Fails with a PortTakenError naming the first port that another program holds on `host` (or that
+// two settings share); holds each port only for the moment of the check.
+export async function checkPortsFree(host: string, needs: PortNeed[]): Promise<void> {
+  const servers: Server[] = [];
+  try {
+    const seen = new Map<number, PortNeed>();
+    for (const need of needs) {
+      const other = seen.get(need.port);
+      if (other) throw new PortTakenError(`${other.setting} and ${need.setting} both name port ${need.port}: give each its own port. Nothing was started.`);
+      seen.set(need.port, need);
+      const server = createServer();
+      servers.push(server);
+      const error = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
+        server.once("error", resolve);
+        server.listen({ port: need.port, host, exclusive: true }, () => resolve(undefined));
+      });
+      if (error?.code === "EADDRNOTAVAIL") throw new PortTakenError(`${host} is not an address of this machine: set LOCAL_STACK_HOST to one of its addresses.`);
+      if (error) {
+        const reason = error.code === "EADDRINUSE" ? "is already in use" : `cannot be used (${error.code ?? error.message})`;
+        throw new PortTakenError(
+          `Port ${need.port} on ${host}, for ${need.purpose}, ${reason}: stop the program that holds it (an earlier start may still be stopping) or set ${need.setting} to a free port. Nothing was started.`,
+        );
+      }
+    }
+  } finally {
+    await Promise.all(servers.filter((server) => server.listening).map((server) => new Promise((resolve) => server.close(resolve))));
   }
 }

@@ -1,19 +1,27 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { mkdir } from "node:fs/promises";
+import { isIPv4 } from "node:net";
 import path from "node:path";
 
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
-import { checkFirestoreEmulatorInstalled, MissingToolError, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
-import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
-import { endProcess, waitForHttp } from "./ports.js";
+import { checkFirestoreEmulatorInstalled, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
+import { appEnvironment, CLOSED_OUTPUT, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
+import { checkPortsFree, endProcess, LOOPBACK, waitForHttp } from "./ports.js";
+import { startWatchdog } from "./watchdog.js";
 
 // The one command that runs the app on this machine: the Authentication and Cloud Firestore
 // emulators, the backend stand-in and the web app, all stopped together (Ctrl-C, SIGTERM, a closed
-// terminal, or the end of the npm process that started it). Data stays in .local-stack/data.
+// terminal, the end of the npm process that started it, or, through the watchdog, the end of this
+// process itself). Data stays in .local-stack/data. Everything listens on 127.0.0.1 unless
+// LOCAL_STACK_HOST names another address of this machine (its address on the local network, for a phone).
+
+const WEB_SERVER_HOST = path.join(REPO_ROOT, "backend", "stack", "webServerHost.cjs");
 
 // A closed output (`npm start | tee log` after Ctrl-C) must never stop the shutdown half-way.
 for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
+
+const WEB_STOP_GRACE_MS = 10_000;
 
 function say(line = ""): void {
   if (process.stdout.writable) process.stdout.write(`${line}\n`);
@@ -33,9 +41,18 @@ async function waitForWebApp(url: string): Promise<void> {
   if (script) await fetch(new URL(script, url), { signal: AbortSignal.timeout(300_000) }).then((response) => response.arrayBuffer());
 }
 
+function stackHost(): string {
+  const value = process.env.LOCAL_STACK_HOST?.trim() || LOOPBACK;
+  if (!isIPv4(value) || value === "0.0.0.0") {
+    throw new Error(`LOCAL_STACK_HOST must be an IPv4 address of this machine (e.g. its address on the local network), not "${value}"`);
+  }
+  return value;
+}
+
 async function main(): Promise<void> {
   // Before anything starts, so a missing program leaves nothing half-started behind.
   checkFirestoreEmulatorInstalled();
+  const host = stackHost();
   const dataDir = path.resolve(process.env.LOCAL_STACK_DATA_DIR ?? path.join(REPO_ROOT, ".local-stack", "data"));
   const webPort = port("WEB_PORT", 8081);
   const authPort = port("AUTH_EMULATOR_PORT", 9099);
@@ -43,6 +60,14 @@ async function main(): Promise<void> {
   const backendPort = port("BACKEND_PORT", 8787);
 
   const isWebOn = process.env.LOCAL_STACK_WEB?.trim() !== "0";
+  // A program left on a port (say, by an earlier start) would answer in place of the one started here.
+  await checkPortsFree(host, [
+    { port: authPort, purpose: "the Authentication emulator", setting: "AUTH_EMULATOR_PORT" },
+    { port: firestorePort, purpose: "the Cloud Firestore emulator", setting: "FIRESTORE_EMULATOR_PORT" },
+    { port: backendPort, purpose: "the backend stand-in", setting: "BACKEND_PORT" },
+    ...(isWebOn ? [{ port: webPort, purpose: "the web app", setting: "WEB_PORT" }] : []),
+  ]);
+  const watchdog = startWatchdog(REPO_ROOT);
 
   const stops: (() => Promise<void>)[] = [];
   // Starts under way: a stop waits for them, so nothing that was starting is left running.
@@ -63,7 +88,7 @@ async function main(): Promise<void> {
       isStopping = true;
       say(`\nStopping the local stack (${reason})...`);
       await Promise.allSettled([...starting]);
-      if (web) await endProcess(web, "SIGINT", 10_000);
+      if (web) await endProcess(web, "SIGINT", WEB_STOP_GRACE_MS);
       // The backend goes before the emulators export, so no look changes after the export.
       await stopBackend?.().catch((error: unknown) => console.error(`Stopping the backend failed: ${String(error)}`));
       const failures = (await Promise.allSettled(stops.map((step) => step()))).filter((result) => result.status === "rejected");
@@ -82,11 +107,11 @@ async function main(): Promise<void> {
 
   say("Starting the Authentication and Cloud Firestore emulators...");
   const started = await Promise.allSettled([
-    track(startAuthEmulator({ port: authPort, dataDir: path.join(dataDir, "auth") })).then((emulator) => {
+    track(startAuthEmulator({ port: authPort, host, dataDir: path.join(dataDir, "auth"), watchdog })).then((emulator) => {
       stops.push(() => stopAuthEmulator(emulator));
       return emulator;
     }),
-    track(startFirestoreEmulator({ port: firestorePort, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore") })).then(
+    track(startFirestoreEmulator({ port: firestorePort, host, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore"), watchdog })).then(
       (emulator) => {
         stops.push(() => stopFirestoreEmulator(emulator));
         return emulator;
@@ -106,11 +131,13 @@ async function main(): Promise<void> {
     const backend = await track(
       startBackend({
         port: backendPort,
+        host,
         authEmulatorHost: auth.host,
         firestoreEmulatorHost: firestore.host,
         dataDir,
         webPort,
         onOutput: (text) => say(`[backend] ${text.trimEnd()}`),
+        watchdog,
       }),
     );
     stopBackend = backend.stop;
@@ -128,28 +155,42 @@ async function main(): Promise<void> {
     // instead, so a stop leaves nothing there and the next start reuses them.
     const webCacheDir = path.join(REPO_ROOT, ".local-stack", "cache");
     await mkdir(webCacheDir, { recursive: true });
-    web = spawn(process.execPath, [path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli"), "start", "--web", "--port", String(webPort)], {
-      cwd: REPO_ROOT,
-      stdio: ["inherit", "pipe", "pipe"],
-      env: {
-        ...process.env,
-        ...appEnvironment(auth.host, firestore.host, backend.url),
-        BROWSER: "none",
-        EXPO_OFFLINE: "1",
-        TMPDIR: webCacheDir,
-        ...(process.stdout.isTTY ? { FORCE_COLOR: "1" } : {}),
+    const isLoopback = host === LOOPBACK;
+    const expoCli = path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli");
+    web = spawn(
+      process.execPath,
+      ["--require", CLOSED_OUTPUT, "--require", WEB_SERVER_HOST, expoCli, "start", "--web", "--port", String(webPort), isLoopback ? "--localhost" : "--lan"],
+      {
+        cwd: REPO_ROOT,
+        stdio: ["inherit", "pipe", "pipe"],
+        env: {
+          ...process.env,
+          ...appEnvironment(auth.host, firestore.host, backend.url),
+          BROWSER: "none",
+          EXPO_OFFLINE: "1",
+          TMPDIR: webCacheDir,
+          ROSALUNE_WEB_HOST: host,
+          ROSALUNE_WEB_PORT: String(webPort),
+          // The address its own lines and QR code name for a phone.
+          ...(isLoopback ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: host }),
+          ...(process.stdout.isTTY ? { FORCE_COLOR: "1" } : {}),
+        },
       },
-    });
+    );
+    watchdog.watch(web, { name: "the web app", group: false, signal: "SIGINT", graceMs: WEB_STOP_GRACE_MS, stage: 0 });
     web.stdout?.on("data", (chunk: Buffer) => process.stdout.writable && process.stdout.write(chunk));
     web.stderr?.on("data", (chunk: Buffer) => process.stderr.writable && process.stderr.write(chunk));
     const webExited = once(web, "exit").then(() => stop("the web app ended", 1));
 
-    // The address comes last, once the app is built: the dev server's own output (its QR code
-    // names an address that a phone could not use with a backend on 127.0.0.1) stays above it.
-    await Promise.race([waitForWebApp(`http://127.0.0.1:${webPort}`), webExited]);
+    // The address comes last, once the app is built, below the dev server's own output.
+    await Promise.race([waitForWebApp(`http://${host}:${webPort}`), webExited]);
     say("");
     say(addresses);
-    say(`Rosalune is ready: open http://localhost:${webPort} in a browser on this machine (Ctrl-C stops everything).`);
+    say(
+      isLoopback
+        ? `Rosalune is ready: open http://localhost:${webPort} in a browser on this machine (Ctrl-C stops everything).`
+        : `Rosalune is ready: open http://${host}:${webPort} in a browser on this machine or a phone on its network (Ctrl-C stops everything).`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop("start-up failed", 1);
@@ -157,6 +198,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof MissingToolError ? error.message : error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,30 +1,53 @@
 import assert from "node:assert/strict";
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
+import { readFileSync, readdirSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { connect } from "node:net";
+import { createServer as createHttpServer } from "node:http";
+import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
-import { REPO_ROOT, FIRESTORE_RULES } from "../stack/localStack.js";
+import { startAuthEmulator, stopAuthEmulator } from "../stack/authEmulator.js";
+import { REPO_ROOT, FIRESTORE_RULES, startBackend } from "../stack/localStack.js";
 import { freePort } from "../stack/ports.js";
 import { startFirestoreEmulator, stopFirestoreEmulator } from "../stack/firestoreEmulator.js";
 
-// `npm start` as a user runs it (without the web app, which only adds the dev server), stopped in
-// each of the ways a session ends: the data of both emulators must be saved and nothing left running.
+// `npm start` as a user runs it (mostly without the web app, which only adds the dev server), stopped
+// in each of the ways a session ends: the data of both emulators must be saved and nothing left running.
+
+interface Ports {
+  auth: number;
+  firestore: number;
+  backend: number;
+  web: number;
+}
 
 interface Run {
   child: ChildProcess;
-  ports: { auth: number; firestore: number; backend: number };
+  ports: Ports;
   dataDir: string;
   tempDir: string;
   output: () => string;
 }
 
-async function startCommand(shell: string): Promise<Run> {
-  const ports = { auth: await freePort(), firestore: await freePort(), backend: await freePort() };
+interface StartOptions {
+  isWebOn?: boolean;
+  env?: Record<string, string>;
+  /** The ports and data folder of an earlier run, for a start after it. */
+  after?: Run;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function freePorts(): Promise<Ports> {
+  return { auth: await freePort(), firestore: await freePort(), backend: await freePort(), web: await freePort() };
+}
+
+async function startCommand(shell: string, options: StartOptions = {}): Promise<Run> {
+  const ports = options.after?.ports ?? (await freePorts());
   // The data folder sits in a folder of its own, beside room for a log.
-  const dataDir = path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
+  const dataDir = options.after?.dataDir ?? path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
   const tempDir = await mkdtemp(path.join(tmpdir(), "rosalune-start-tmp-"));
   // Its own process group, as a terminal's job: a group signal is what the terminal sends.
   const child = spawn("sh", ["-c", shell], {
@@ -33,29 +56,81 @@ async function startCommand(shell: string): Promise<Run> {
     stdio: ["ignore", "pipe", "pipe"],
     env: {
       ...process.env,
-      LOCAL_STACK_WEB: "0",
-      WEB_PORT: String(await freePort()),
+      LOCAL_STACK_WEB: options.isWebOn ? "1" : "0",
+      WEB_PORT: String(ports.web),
       AUTH_EMULATOR_PORT: String(ports.auth),
       FIRESTORE_EMULATOR_PORT: String(ports.firestore),
       BACKEND_PORT: String(ports.backend),
       LOCAL_STACK_DATA_DIR: dataDir,
       TMPDIR: tempDir,
+      ...options.env,
     },
   });
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 120_000;
-  while (!output.includes("services are ready")) {
+  const deadline = Date.now() + (options.isWebOn ? 300_000 : 120_000);
+  while (!output.includes(options.isWebOn ? "Rosalune is ready" : "services are ready")) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await endGroup(child.pid!);
-      await rm(path.dirname(dataDir), { recursive: true, force: true });
+      killRun(dataDir);
+      if (!options.after) await rm(path.dirname(dataDir), { recursive: true, force: true });
       await rm(tempDir, { recursive: true, force: true });
       throw new Error(`The start command did not get ready:\n${output}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sleep(200);
   }
   return { child, ports, dataDir, tempDir, output: () => output };
+}
+
+interface RunProcess {
+  pid: number;
+  commandLine: string;
+  environment: string[];
+}
+
+// Every process of a run, found by the data folder named in its environment (each process the start
+// command launches inherits it); ended processes not yet reaped have none and are left out.
+function processesOfRun(dataDir: string): RunProcess[] {
+  const found: RunProcess[] = [];
+  for (const entry of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
+    try {
+      const environment = readFileSync(`/proc/${entry}/environ`, "utf8").split("\0");
+      if (!environment.includes(`LOCAL_STACK_DATA_DIR=${dataDir}`)) continue;
+      const commandLine = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0").join(" ");
+      found.push({ pid: Number(entry), commandLine, environment });
+    } catch {
+      // Ended while being read.
+    }
+  }
+  return found;
+}
+
+// Cleans up after a failed case: what the run left behind is killed, one process at a time.
+function killRun(dataDir: string): void {
+  for (const { pid } of processesOfRun(dataDir)) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+// The TCP ports the given processes listen on, with the address each is bound to (IPv4-mapped IPv6
+// addresses written as IPv4, wildcards as "*").
+function listeningSockets(pids: number[]): { address: string; port: number; pid: number }[] {
+  const sockets: { address: string; port: number; pid: number }[] = [];
+  for (const line of execFileSync("ss", ["-ltnpH"], { encoding: "utf8" }).split("\n")) {
+    const local = line.trim().split(/\s+/)[3];
+    if (!local) continue;
+    const split = local.lastIndexOf(":");
+    const address = local.slice(0, split).replace(/^\[|\]$/g, "").replace(/^::ffff:/, "").replace(/^(0\.0\.0\.0|::)$/, "*");
+    for (const match of line.matchAll(/pid=(\d+)/g)) {
+      if (pids.includes(Number(match[1]))) sockets.push({ address, port: Number(local.slice(split + 1)), pid: Number(match[1]) });
+    }
+  }
+  return sockets;
 }
 
 // Answers a new anonymous account's uid, and writes a look for it with admin rights.
@@ -89,6 +164,14 @@ function isListening(port: number): Promise<boolean> {
   });
 }
 
+// Holds a port the way another program would, until closed.
+async function holdPort(port: number): Promise<Server> {
+  const server = createServer();
+  server.listen(port, "127.0.0.1");
+  await once(server, "listening");
+  return server;
+}
+
 function groupIsGone(pid: number): boolean {
   try {
     process.kill(-pid, 0);
@@ -104,7 +187,7 @@ async function endGroup(pid: number): Promise<void> {
   if (groupIsGone(pid)) return;
   process.kill(-pid, "SIGTERM");
   const deadline = Date.now() + 30_000;
-  while (!groupIsGone(pid) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  while (!groupIsGone(pid) && Date.now() < deadline) await sleep(100);
   if (!groupIsGone(pid)) process.kill(-pid, "SIGKILL");
 }
 
@@ -151,6 +234,8 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         const deadline = Date.now() + 30_000;
         while (!groupIsGone(run.child.pid!) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
         assert.ok(groupIsGone(run.child.pid!), "every process of the job has ended");
+        await until(() => processesOfRun(run.dataDir).length === 0, 10_000);
+        assert.deepEqual(processesOfRun(run.dataDir), [], "so has every process it launched in a group or session of its own");
         for (const port of Object.values(run.ports)) assert.equal(await isListening(port), false, `port ${port} is closed`);
 
         const accounts = await readFile(path.join(run.dataDir, "auth", "auth_export", "accounts.json"), "utf8");
@@ -162,6 +247,7 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         throw error;
       } finally {
         await endGroup(run.child.pid!);
+        killRun(run.dataDir);
         await rm(path.dirname(run.dataDir), { recursive: true, force: true });
         await rm(run.tempDir, { recursive: true, force: true });
       }
@@ -191,6 +277,206 @@ describe("the start command on a machine without the emulator's needs", () => {
       assert.equal(ours.length, 1, output);
       assert.match(ours[0], message);
       assert.equal(await isListening(authPort), false);
+    });
+  }
+});
+
+// Reads an account and a look back from a running start, as the app would find them after a restart.
+async function accountAndLookExist(run: Run, uid: string): Promise<{ isAccountThere: boolean; lookStatus: unknown }> {
+  const lookup = await fetch(`http://127.0.0.1:${run.ports.auth}/identitytoolkit.googleapis.com/v1/projects/demo-rosalune/accounts:lookup`, {
+    method: "POST",
+    headers: { authorization: "Bearer owner", "content-type": "application/json" },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  const { users = [] } = (await lookup.json()) as { users?: { localId: string }[] };
+  const look = await fetch(
+    `http://127.0.0.1:${run.ports.firestore}/v1/projects/demo-rosalune/databases/(default)/documents/users/${uid}/looks/look-1`,
+    { headers: { authorization: "Bearer owner" } },
+  );
+  const body = (await look.json()) as { fields?: { status?: { stringValue?: string } } };
+  return { isAccountThere: users.some((user) => user.localId === uid), lookStatus: body.fields?.status?.stringValue };
+}
+
+async function until(isDone: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone() && Date.now() < deadline) await sleep(200);
+}
+
+describe("the start command's own process killed, and the ports it needs", { concurrency: 2 }, () => {
+  test("killed with SIGKILL, it leaves no process running, and the next start has the accounts and looks", async () => {
+    const run = await startCommand("exec npm start", { isWebOn: true });
+    let again: Run | undefined;
+    try {
+      const uid = await makeAccountAndLook(run);
+      const starter = processesOfRun(run.dataDir).find((entry) => entry.commandLine.includes("backend/stack/start.ts"));
+      assert.ok(starter, "the start command's process is found");
+      process.kill(starter.pid, "SIGKILL");
+
+      await until(() => processesOfRun(run.dataDir).length === 0, 60_000);
+      assert.deepEqual(
+        processesOfRun(run.dataDir).map((entry) => entry.commandLine),
+        [],
+        "every process the start command launched has ended",
+      );
+      for (const port of Object.values(run.ports)) assert.equal(await isListening(port), false, `port ${port} is closed`);
+      assert.deepEqual(await readdir(run.tempDir), [], "nothing is left in the temporary folder");
+
+      again = await startCommand("exec npm start", { after: run });
+      assert.deepEqual(await accountAndLookExist(again, uid), { isAccountThere: true, lookStatus: "completed" });
+      assert.equal((await fetch(`http://127.0.0.1:${run.ports.backend}/health`)).status, 200);
+    } catch (error) {
+      console.log(run.output(), again?.output());
+      throw error;
+    } finally {
+      if (again) {
+        await endGroup(again.child.pid!);
+        await rm(again.tempDir, { recursive: true, force: true });
+      }
+      await endGroup(run.child.pid!);
+      killRun(run.dataDir);
+      await rm(path.dirname(run.dataDir), { recursive: true, force: true });
+      await rm(run.tempDir, { recursive: true, force: true });
+    }
+  });
+
+  const needs: { setting: string; purpose: string; port: (ports: Ports) => number }[] = [
+    { setting: "AUTH_EMULATOR_PORT", purpose: "the Authentication emulator", port: (ports) => ports.auth },
+    { setting: "FIRESTORE_EMULATOR_PORT", purpose: "the Cloud Firestore emulator", port: (ports) => ports.firestore },
+    { setting: "BACKEND_PORT", purpose: "the backend stand-in", port: (ports) => ports.backend },
+    { setting: "WEB_PORT", purpose: "the web app", port: (ports) => ports.web },
+  ];
+  for (const need of needs) {
+    test(`${need.setting} taken by another program: one line naming the port and what it is for, and nothing started`, async () => {
+      const ports = await freePorts();
+      const taken = need.port(ports);
+      const holder = await holdPort(taken);
+      const dataDir = path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
+      const child = spawn("npm", ["start"], {
+        cwd: REPO_ROOT,
+        detached: true,
+        stdio: ["ignore", "pipe", "pipe"],
+        env: {
+          ...process.env,
+          WEB_PORT: String(ports.web),
+          AUTH_EMULATOR_PORT: String(ports.auth),
+          FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+          BACKEND_PORT: String(ports.backend),
+          LOCAL_STACK_DATA_DIR: dataDir,
+        },
+      });
+      let output = "";
+      child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      try {
+        const exited = once(child, "exit");
+        const timer = setTimeout(() => process.kill(-child.pid!, "SIGKILL"), 60_000);
+        const [code] = await exited;
+        clearTimeout(timer);
+        assert.notEqual(code, 0);
+        const ours = output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
+        assert.equal(ours.length, 1, output);
+        assert.match(ours[0], new RegExp(`^Port ${taken} on 127\\.0\\.0\\.1, for ${need.purpose}, is already in use: .*set ${need.setting} to a free port`));
+        for (const port of Object.values(ports).filter((port) => port !== taken)) {
+          assert.equal(await isListening(port), false, `port ${port} is not listened on`);
+        }
+        assert.deepEqual(processesOfRun(dataDir), [], "nothing was started");
+      } finally {
+        await endGroup(child.pid!);
+        killRun(dataDir);
+        holder.close();
+        await rm(path.dirname(dataDir), { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+// Another program on the port that answers the readiness checks the way the real one would: a start
+// must not take its answers for those of the program it launched.
+describe("readiness on a port where another program answers", () => {
+  const programs: { name: string; answer: (url: string) => string; start: (port: number, dataDir: string) => Promise<{ stop: () => Promise<void> }> }[] = [
+    {
+      name: "the Authentication emulator",
+      answer: () => JSON.stringify({ authEmulator: { ready: true } }),
+      start: async (port) => {
+        const emulator = await startAuthEmulator({ port });
+        return { stop: () => stopAuthEmulator(emulator) };
+      },
+    },
+    {
+      name: "the Cloud Firestore emulator",
+      answer: () => "Ok",
+      start: async (port) => {
+        const emulator = await startFirestoreEmulator({ port, rulesFile: FIRESTORE_RULES });
+        return { stop: () => stopFirestoreEmulator(emulator, { keepData: false }) };
+      },
+    },
+    {
+      name: "the backend stand-in",
+      answer: () => JSON.stringify({ ok: true }),
+      start: (port, dataDir) => startBackend({ port, dataDir, authEmulatorHost: "127.0.0.1:1", firestoreEmulatorHost: "127.0.0.1:1", webPort: 8081 }),
+    },
+  ];
+  for (const program of programs) {
+    test(`${program.name} fails to start instead of counting as ready`, async () => {
+      const port = await freePort();
+      const impostor = createHttpServer((request, response) => response.end(program.answer(request.url ?? "/")));
+      impostor.listen(port, "127.0.0.1");
+      await once(impostor, "listening");
+      const dataDir = await mkdtemp(path.join(tmpdir(), "rosalune-impostor-"));
+      try {
+        const started = await program.start(port, dataDir).then(
+          (running) => running,
+          () => undefined,
+        );
+        await started?.stop();
+        assert.equal(started, undefined, "the start failed");
+      } finally {
+        impostor.close();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+describe("the addresses the stack listens on", { concurrency: 2 }, () => {
+  const hosts: { name: string; env: Record<string, string>; host: string }[] = [
+    { name: "by default, 127.0.0.1 only, the web server too", env: {}, host: "127.0.0.1" },
+    // A loopback address stands in for the machine's address on the local network.
+    { name: "with LOCAL_STACK_HOST, that address, also in the app's settings", env: { LOCAL_STACK_HOST: "127.0.0.2" }, host: "127.0.0.2" },
+  ];
+  for (const { name, env, host } of hosts) {
+    test(name, async () => {
+      const run = await startCommand("exec npm start", { isWebOn: true, env });
+      try {
+        const processes = processesOfRun(run.dataDir);
+        const sockets = listeningSockets(processes.map((entry) => entry.pid));
+        for (const [piece, port] of Object.entries(run.ports)) {
+          assert.deepEqual(
+            sockets.filter((socket) => socket.port === port).map((socket) => socket.address),
+            [host],
+            `${piece} listens on ${host} only`,
+          );
+        }
+        // Helper ports of the emulators may stay on 127.0.0.1; nothing listens beyond loopback.
+        for (const socket of sockets) assert.match(socket.address, /^127\./, `port ${socket.port} is on a loopback address`);
+
+        const web = processes.find((entry) => entry.commandLine.includes("expo/bin/cli start"));
+        assert.ok(web, "the web server is found");
+        const settings = Object.fromEntries(web.environment.map((pair) => [pair.slice(0, pair.indexOf("=")), pair.slice(pair.indexOf("=") + 1)]));
+        assert.equal(settings.EXPO_PUBLIC_API_BASE_URL, `http://${host}:${run.ports.backend}/api`);
+        assert.equal(settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST, `${host}:${run.ports.auth}`);
+        assert.equal(settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, `${host}:${run.ports.firestore}`);
+        const health = await fetch(`http://${host}:${run.ports.backend}/health`);
+        assert.equal(health.status, 200);
+      } catch (error) {
+        console.log(run.output());
+        throw error;
+      } finally {
+        await endGroup(run.child.pid!);
+        killRun(run.dataDir);
+        await rm(path.dirname(run.dataDir), { recursive: true, force: true });
+        await rm(run.tempDir, { recursive: true, force: true });
+      }
     });
   }
 });
