@@ -72,11 +72,11 @@ export class LookBook {
     const look: LookRecord = { ...fields, status: "pending" };
     this.store.looks.set(look.id, look);
     try {
-      await this.store.save();
+      await this.store.save({ looks: [look] });
       await this.documents.create(look.uid, look.id, toLookFields(look, this.publicUrl));
     } catch (error) {
       this.store.looks.delete(look.id);
-      await this.store.save().catch(() => undefined);
+      await this.store.save({ removedLooks: [look.id] }).catch(() => undefined);
       throw error;
     }
     return look;
@@ -88,7 +88,7 @@ export class LookBook {
     const look = this.store.looks.get(id);
     if (!look) throw new Error(`Unknown look ${id}`);
     Object.assign(look, changes);
-    await this.store.save();
+    await this.store.save({ looks: [look] });
     await this.documents.update(look.uid, look.id, toLookFields(look, this.publicUrl));
     return look;
   }

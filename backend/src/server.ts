@@ -85,7 +85,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   app.addHook("onClose", async () => {
     await pipeline.stop();
     await images.close();
-    await store.settle();
+    await store.close();
   });
 
   app.register(cors, {
