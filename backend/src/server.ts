@@ -78,11 +78,20 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     compose: (selfie, reference) => images.compose(selfie, reference),
   });
 
+  // Runs beside the first requests: a Firestore that is slow or down must not hold up the start.
+  let reconciling: Promise<void> = Promise.resolve();
   app.addHook("onReady", async () => {
     await store.open();
+    reconciling = book.reconcile().then(
+      (written) => {
+        if (written > 0) app.log.warn(`Look documents brought up to date at start: ${written}`);
+      },
+      (error: unknown) => app.log.error(`Look documents could not be brought up to date: ${describeError(error)}`),
+    );
     pipeline.resume();
   });
   app.addHook("onClose", async () => {
+    await reconciling;
     await pipeline.stop();
     await images.close();
     await store.close();

@@ -15,6 +15,8 @@ export interface LookRecord {
   resultPath?: string;
   personalizedRoutine?: PersonalizedRoutine;
   errorMessage?: string;
+  /** When the look was requested, in ms since the epoch; absent in looks stored before it was kept. */
+  createdAt?: number;
 }
 
 export interface UserRecord {

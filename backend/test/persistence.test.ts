@@ -65,6 +65,58 @@ describe("data folder across restarts", () => {
     }
   });
 
+  test("brings every look's document up to date at start: created when missing, completed when behind", async () => {
+    const crashed = await tempDataDir();
+    const reference = await pictureBytes("image/png");
+    try {
+      const first = await startServer({ dataDir: crashed.dir, lookDocuments: firestore.lookDocuments });
+      const selfie = await uploadSelfie(first, "dora");
+      const finished: Record<string, Record<string, unknown>> = {};
+      for (let index = 0; index < 2; index += 1) {
+        const lookId: string = (await generate(first, "dora", { selfieImagePath: selfie, reference })).json().lookId;
+        finished[lookId] = (await followLook(firestore.db, "dora", lookId)).look;
+      }
+      await first.close();
+      const [lostId, behindId] = Object.keys(finished);
+      // A second run whose look is still pending when it stops.
+      const second = await startServer({ dataDir: crashed.dir, lookStepDelayMs: 60_000, lookDocuments: firestore.lookDocuments });
+      const pendingId: string = (await generate(second, "dora", { selfieImagePath: selfie, reference })).json().lookId;
+      await second.close();
+
+      // What a crash of the Firestore emulator loses: whole documents, and the last write of another.
+      const looks = firestore.db.collection("users").doc("dora").collection("looks");
+      await looks.doc(lostId).delete();
+      await looks.doc(pendingId).delete();
+      const { resultImageUrl: _result, personalizedRoutine: _routine, ...processing } = finished[behindId];
+      await looks.doc(behindId).set({ ...processing, status: "processing" });
+
+      const restartedAt = Date.now();
+      const third = await startServer({ dataDir: crashed.dir, lookDocuments: firestore.lookDocuments });
+      try {
+        const withoutTime = ({ createdAt: _createdAt, ...fields }: Record<string, unknown>) => fields;
+        for (const [name, id] of [["lost look", lostId], ["look behind", behindId]]) {
+          const { look } = await followLook(firestore.db, "dora", id, 10_000);
+          assert.deepEqual(withoutTime(look), withoutTime(finished[id]), name);
+        }
+        const { look } = await followLook(firestore.db, "dora", pendingId, 10_000);
+        assert.equal(look.status, "completed");
+        // A document created anew carries the look's own time, so the history keeps its order.
+        for (const id of [lostId, pendingId]) {
+          const created = (await lookDocument(firestore.db, "dora", id))?.createdAt as Timestamp;
+          assert.ok(created.toMillis() < restartedAt);
+        }
+        // A write that arrives late never takes a document back.
+        const { selfieImageUrl, referenceImageUrl } = finished[lostId] as { selfieImageUrl: string; referenceImageUrl: string };
+        await firestore.lookDocuments.update("dora", lostId, { status: "processing", selfieImageUrl, referenceImageUrl });
+        assert.equal((await lookDocument(firestore.db, "dora", lostId))?.resultImageUrl, finished[lostId].resultImageUrl);
+      } finally {
+        await third.close();
+      }
+    } finally {
+      await crashed.remove();
+    }
+  });
+
   test("writes the database atomically, leaving no temporary files", async () => {
     const entries = await readdir(data.dir);
     assert.deepEqual(entries.sort(), ["db.json", "files"]);
