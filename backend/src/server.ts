@@ -69,13 +69,16 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
-  const images = new ImageWorkers(config.imageWorkers ?? defaultImageWorkers(), maxPicturePixels);
+  const imageWorkers = config.imageWorkers ?? defaultImageWorkers();
+  const images = new ImageWorkers(imageWorkers, maxPicturePixels);
   const pipeline = new LookPipeline({
     book,
     store,
     stepDelayMs: config.lookStepDelayMs,
     log: app.log,
     compose: (selfie, reference) => images.compose(selfie, reference),
+    // Two per worker: the next look's pictures are read while a worker composes.
+    renders: 2 * imageWorkers,
   });
 
   // Runs beside the first requests: a Firestore that is slow or down must not hold up the start.
