@@ -104,13 +104,15 @@ export class LookBook {
   }
 
   // Gives every stored look whose document is missing or behind (left so by a crash of Firestore
-  // or of the stand-in between its two writes) the document of its record; answers how many.
-  async reconcile(): Promise<number> {
+  // or of the stand-in between its two writes) the document of its record, until the signal stops
+  // it; answers how many it wrote.
+  async reconcile(signal?: AbortSignal): Promise<number> {
     const looks = [...this.store.looks.values()];
     if (looks.length === 0) return 0;
     const statuses = await this.documents.statuses(looks);
     let written = 0;
     for (const [index, look] of looks.entries()) {
+      if (signal?.aborted) break;
       if (!isBehind(statuses[index], look.status)) continue;
       await this.documents.update(look.uid, look.id, toLookFields(look, this.publicUrl), look.createdAt);
       written += 1;

@@ -81,20 +81,23 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     renders: 2 * imageWorkers,
   });
 
-  // Runs beside the first requests: a Firestore that is slow or down must not hold up the start.
-  let reconciling: Promise<void> = Promise.resolve();
+  // Runs beside the first requests, and a stop does not wait for it: a Firestore that is slow or
+  // down must hold up neither. What it leaves undone, the next start does.
+  const reconciling = new AbortController();
   app.addHook("onReady", async () => {
     await store.open();
-    reconciling = book.reconcile().then(
+    book.reconcile(reconciling.signal).then(
       (written) => {
         if (written > 0) app.log.warn(`Look documents brought up to date at start: ${written}`);
       },
-      (error: unknown) => app.log.error(`Look documents could not be brought up to date: ${describeError(error)}`),
+      (error: unknown) => {
+        if (!reconciling.signal.aborted) app.log.error(`Look documents could not be brought up to date: ${describeError(error)}`);
+      },
     );
     pipeline.resume();
   });
   app.addHook("onClose", async () => {
-    await reconciling;
+    reconciling.abort();
     await pipeline.stop();
     await images.close();
     await store.close();
