@@ -1,24 +1,29 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { getApps, initializeApp } from "firebase-admin/app";
-import { getFirestore, type Firestore } from "firebase-admin/firestore";
+import { FieldValue, getFirestore, type Firestore } from "firebase-admin/firestore";
 import { Worker } from "node:worker_threads";
 import { Jimp } from "jimp";
 
 import { startAuthEmulator, stopAuthEmulator } from "../stack/authEmulator.js";
 import { startFirestoreEmulator, stopFirestoreEmulator } from "../stack/firestoreEmulator.js";
 import { FIRESTORE_RULES, startBackend, type BackendProcess } from "../stack/localStack.js";
+import { freePort } from "../stack/ports.js";
+import { standardRoutine } from "../src/routine.js";
 
 // Load and fault figures of the stand-in, on this machine only, bounded in count and time:
+// 0. STORED_LOOKS completed looks of the bench's users are in the data folder and in Firestore
+//    before the stand-in starts, as after a long use of the app;
 // 1. GENERATIONS concurrent look requests with large references while "/health" is polled: its
-//    worst and median latency, and how long until every look is done;
+//    median, 99th percentile and worst latency, and how long until every look is done;
 // 2. a kill -9 of the stand-in while uploads and look requests run, then a restart over the same
 //    data: every acknowledged photo must still be served and every acknowledged look must exist
 //    and end as completed or failed.
-// Usage: npm run bench:backend
+// Usage: npm run bench:backend [-- GENERATIONS [STORED_LOOKS]]   (defaults 100 and 2000)
 
-const GENERATIONS = Number(process.argv[2] ?? 50);
+const GENERATIONS = Number(process.argv[2] ?? 100);
+const STORED_LOOKS = Number(process.argv[3] ?? 2000);
 const USERS = 10;
 const KILL_REQUESTS = 40;
 const DEADLINE_MS = 240_000;
@@ -111,9 +116,41 @@ async function largeReference(width: number, height: number): Promise<Buffer> {
   return picture.getBuffer("image/jpeg", { quality: 80 });
 }
 
-function median(values: number[]): number {
+// Answers the value below which the given share of the values lie (nearest rank).
+function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.max(0, Math.ceil(sorted.length * share) - 1)] ?? Number.NaN;
+}
+
+// Writes completed looks of the users into a new data folder, in the records file format the
+// stand-in reads, and their documents into Firestore, as if they had been made through the stand-in.
+async function storeLooks(dataDir: string, db: Firestore, publicUrl: string, uids: string[], count: number): Promise<void> {
+  const looks = Array.from({ length: count }, (_, index) => {
+    const id = `stored${String(index).padStart(5, "0")}`;
+    return {
+      id,
+      uid: uids[index % uids.length],
+      status: "completed",
+      selfiePath: `users/${uids[index % uids.length]}/stored.png`,
+      referencePath: `looks/${id}/reference.jpg`,
+      resultPath: `looks/${id}/result.png`,
+      personalizedRoutine: standardRoutine(),
+    };
+  });
+  await mkdir(path.join(dataDir, "files"), { recursive: true });
+  await writeFile(path.join(dataDir, "db.json"), JSON.stringify({ users: [], looks }, null, 2));
+  const writer = db.bulkWriter();
+  for (const look of looks) {
+    writer.create(db.collection("users").doc(look.uid).collection("looks").doc(look.id), {
+      status: look.status,
+      selfieImageUrl: `${publicUrl}/files/${look.selfiePath}`,
+      referenceImageUrl: `${publicUrl}/files/${look.referencePath}`,
+      resultImageUrl: `${publicUrl}/files/${look.resultPath}`,
+      personalizedRoutine: look.personalizedRoutine,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
+  await writer.close();
 }
 
 async function main(): Promise<void> {
@@ -123,20 +160,26 @@ async function main(): Promise<void> {
   const firestore = await startFirestoreEmulator({ projectId: PROJECT_ID, rulesFile: FIRESTORE_RULES });
   let backend: BackendProcess | undefined;
   try {
+    const port = await freePort();
     const start = () =>
-      startBackend({ authEmulatorHost: auth.host, firestoreEmulatorHost: firestore.host, dataDir, lookStepDelayMs: 0, webPort: 8081 });
-    backend = await start();
+      startBackend({ port, authEmulatorHost: auth.host, firestoreEmulatorHost: firestore.host, dataDir, lookStepDelayMs: 0, webPort: 8081 });
     process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
     process.env.METADATA_SERVER_DETECTION ??= "none";
     const app = getApps().find((candidate) => candidate.name === "bench") ?? initializeApp({ projectId: PROJECT_ID }, "bench");
     const db = getFirestore(app);
 
+    const accounts: { uid: string; idToken: string }[] = [];
+    for (let index = 0; index < USERS; index += 1) accounts.push(await once(() => signUp(auth.host)));
+    await storeLooks(dataDir, db, `http://127.0.0.1:${port}`, accounts.map((account) => account.uid), STORED_LOOKS);
+    const startedAt = performance.now();
+    backend = await start();
+    console.log(`${STORED_LOOKS} looks stored beforehand; the stand-in answered /health ${(performance.now() - startedAt).toFixed(0)} ms after its start`);
+
     const selfie = await largeReference(900, 1200);
     const reference = await largeReference(3000, 4000);
     console.log(`reference: 3000x4000 JPEG, ${(reference.length / 1024 / 1024).toFixed(1)} MB`);
     const users: User[] = [];
-    for (let index = 0; index < USERS; index += 1) {
-      const account = await once(() => signUp(auth.host));
+    for (const account of accounts) {
       const photoUrl = await once(() => uploadSelfie(backend!, account, selfie));
       users.push({ ...account, selfiePath: new URL(photoUrl).pathname.replace(/^\/files\//, "") });
     }
@@ -192,9 +235,14 @@ async function main(): Promise<void> {
       console.log(`  ${failures.length} requests failed, e.g. ${failures[0]}`);
       process.exitCode = 1;
     }
-    for (const [label, latencies] of [["while the requests uploaded", health.uploads], ["while the looks were generated", health.generation]] as const) {
+    for (const [label, latencies] of [
+      ["while the requests uploaded", health.uploads],
+      ["while the looks were generated", health.generation],
+      ["over both", [...health.uploads, ...health.generation]],
+    ] as const) {
       console.log(
-        `/health ${label}: ${latencies.length} polls, median ${median(latencies).toFixed(1)} ms, worst ${Math.max(...latencies).toFixed(1)} ms`,
+        `/health ${label}: ${latencies.length} polls, median ${percentile(latencies, 0.5).toFixed(1)} ms, ` +
+          `p99 ${percentile(latencies, 0.99).toFixed(1)} ms, worst ${Math.max(...latencies).toFixed(1)} ms`,
       );
     }
 

@@ -9,6 +9,8 @@ export interface AnalyticsEvent {
   properties: Record<string, unknown>;
   timestamp: string;
   type?: string;
+  /** The client's own id of the event; a batch sent again repeats it. */
+  uuid?: string;
 }
 
 /** Bounds of the sink, in bytes, so that no sender (the endpoints need no token) can exhaust memory. */
@@ -47,9 +49,14 @@ export function decodeBody(raw: Buffer): unknown {
   }
 }
 
-/** The events kept in memory, oldest first, bounded by count and by their size as JSON. */
+/**
+ * The events kept in memory, oldest first, bounded by count and by their size as JSON. An event
+ * whose uuid is already held is kept once, as the service does: the client sends its stored queue
+ * again at its next start.
+ */
 export class EventLog {
   private readonly entries: { event: AnalyticsEvent; bytes: number }[] = [];
+  private readonly uuids = new Set<string>();
   private total = 0;
 
   constructor(private readonly limits: { storedBytes: number; events: number; eventBytes: number } = ANALYTICS_LIMITS) {}
@@ -63,11 +70,16 @@ export class EventLog {
     return this.entries.map((entry) => entry.event);
   }
 
-  // Keeps all the events or, when one of them is over the event limit, none (HttpError 413).
+  // Keeps all the events not held yet or, when one of them is over the event limit, none (HttpError 413).
   add(events: AnalyticsEvent[]): void {
     const sized = events.map((event) => ({ event, bytes: Buffer.byteLength(JSON.stringify(event)) }));
     if (sized.some((entry) => entry.bytes > this.limits.eventBytes)) throw TOO_LARGE_EVENT;
     for (const entry of sized) {
+      const { uuid } = entry.event;
+      if (uuid !== undefined) {
+        if (this.uuids.has(uuid)) continue;
+        this.uuids.add(uuid);
+      }
       this.entries.push(entry);
       this.total += entry.bytes;
     }
@@ -78,6 +90,8 @@ export class EventLog {
       (this.entries.length - dropped > this.limits.events || this.total - droppedBytes > this.limits.storedBytes)
     ) {
       droppedBytes += this.entries[dropped].bytes;
+      const { uuid } = this.entries[dropped].event;
+      if (uuid !== undefined) this.uuids.delete(uuid);
       dropped += 1;
     }
     this.entries.splice(0, dropped);
@@ -108,6 +122,7 @@ export function eventsOf(payload: unknown): AnalyticsEvent[] {
       timestamp: typeof entry.timestamp === "string" ? entry.timestamp : fallbackTime,
     };
     if (typeof entry.type === "string") event.type = entry.type;
+    if (typeof entry.uuid === "string" && entry.uuid !== "") event.uuid = entry.uuid;
     events.push(event);
   }
   return events;

@@ -1,4 +1,4 @@
-import { FieldValue, type Firestore } from "firebase-admin/firestore";
+import { FieldValue, Timestamp, type Firestore } from "firebase-admin/firestore";
 import { fileUrl } from "./files.js";
 import type { LookRecord, Store } from "./store.js";
 
@@ -15,9 +15,25 @@ export interface LookFields {
 export interface LookDocuments {
   // Creates the document with a server-set createdAt; fails when it cannot be written.
   create(uid: string, id: string, fields: LookFields): Promise<void>;
-  // Replaces the document's fields (createdAt stays); fails when it cannot be written.
-  update(uid: string, id: string, fields: LookFields): Promise<void>;
+  // Brings the document to the look's fields (createdAt stays), creating it when it is missing,
+  // with createdAt at `createdAtMs` (or now); a document as far along as the fields or further is
+  // left as it is. Fails when it cannot be written.
+  update(uid: string, id: string, fields: LookFields, createdAtMs?: number): Promise<void>;
+  // Answers the status of each look's document, undefined where there is none.
+  statuses(looks: { uid: string; id: string }[]): Promise<(string | undefined)[]>;
 }
+
+const STATUS_RANK: Record<string, number> = { pending: 0, processing: 1, completed: 2, failed: 2 };
+
+// Answers whether a document with that status is behind a look with the other one; a missing
+// document or an unknown status is behind every look.
+export function isBehind(documentStatus: unknown, lookStatus: LookRecord["status"]): boolean {
+  const rank = typeof documentStatus === "string" ? STATUS_RANK[documentStatus] : undefined;
+  return rank === undefined || rank < STATUS_RANK[lookStatus];
+}
+
+/** How many documents one read asks for. */
+const READ_CHUNK = 300;
 
 // Answers the look documents kept in Cloud Firestore (the emulator when FIRESTORE_EMULATOR_HOST is set).
 export function firestoreLookDocuments(db: Firestore): LookDocuments {
@@ -26,12 +42,33 @@ export function firestoreLookDocuments(db: Firestore): LookDocuments {
     async create(uid, id, fields) {
       await document(uid, id).create({ ...fields, createdAt: FieldValue.serverTimestamp() });
     },
-    async update(uid, id, fields) {
-      // Fields a look no longer has are removed, so the document always equals the record.
-      const removed = Object.fromEntries(
-        (["resultImageUrl", "personalizedRoutine"] as const).filter((key) => fields[key] === undefined).map((key) => [key, FieldValue.delete()]),
-      );
-      await document(uid, id).update({ ...fields, ...removed });
+    async update(uid, id, fields, createdAtMs) {
+      const reference = document(uid, id);
+      // Read and written in one transaction, so a write started earlier can never land last.
+      await db.runTransaction(async (transaction) => {
+        const current = await transaction.get(reference);
+        if (!current.exists) {
+          const createdAt = createdAtMs === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(createdAtMs);
+          transaction.create(reference, { ...fields, createdAt });
+          return;
+        }
+        if (!isBehind(current.get("status"), fields.status)) return;
+        // Fields a look no longer has are removed, so the document always equals the record.
+        const removed = Object.fromEntries(
+          (["resultImageUrl", "personalizedRoutine"] as const).filter((key) => fields[key] === undefined).map((key) => [key, FieldValue.delete()]),
+        );
+        transaction.update(reference, { ...fields, ...removed });
+      });
+    },
+    async statuses(looks) {
+      const answers: (string | undefined)[] = [];
+      for (let start = 0; start < looks.length; start += READ_CHUNK) {
+        const references = looks.slice(start, start + READ_CHUNK).map((look) => document(look.uid, look.id));
+        if (references.length === 0) break;
+        const snapshots = await db.getAll(...references, { fieldMask: ["status"] });
+        for (const snapshot of snapshots) answers.push(snapshot.exists ? String(snapshot.get("status")) : undefined);
+      }
+      return answers;
     },
   };
 }
@@ -66,17 +103,34 @@ export class LookBook {
     return [...this.store.looks.values()].filter((look) => look.status === "pending" || look.status === "processing");
   }
 
+  // Gives every stored look whose document is missing or behind (left so by a crash of Firestore
+  // or of the stand-in between its two writes) the document of its record, until the signal stops
+  // it; answers how many it wrote.
+  async reconcile(signal?: AbortSignal): Promise<number> {
+    const looks = [...this.store.looks.values()];
+    if (looks.length === 0) return 0;
+    const statuses = await this.documents.statuses(looks);
+    let written = 0;
+    for (const [index, look] of looks.entries()) {
+      if (signal?.aborted) break;
+      if (!isBehind(statuses[index], look.status)) continue;
+      await this.documents.update(look.uid, look.id, toLookFields(look, this.publicUrl), look.createdAt);
+      written += 1;
+    }
+    return written;
+  }
+
   // Records a new pending look, writes its document and answers it; when either write fails the
   // look is forgotten and the call fails, so no look exists that the app cannot see.
-  async create(fields: Omit<LookRecord, "status">): Promise<LookRecord> {
-    const look: LookRecord = { ...fields, status: "pending" };
+  async create(fields: Omit<LookRecord, "status" | "createdAt">): Promise<LookRecord> {
+    const look: LookRecord = { ...fields, status: "pending", createdAt: Date.now() };
     this.store.looks.set(look.id, look);
     try {
-      await this.store.save();
+      await this.store.save({ looks: [look] });
       await this.documents.create(look.uid, look.id, toLookFields(look, this.publicUrl));
     } catch (error) {
       this.store.looks.delete(look.id);
-      await this.store.save().catch(() => undefined);
+      await this.store.save({ removedLooks: [look.id] }).catch(() => undefined);
       throw error;
     }
     return look;
@@ -88,8 +142,8 @@ export class LookBook {
     const look = this.store.looks.get(id);
     if (!look) throw new Error(`Unknown look ${id}`);
     Object.assign(look, changes);
-    await this.store.save();
-    await this.documents.update(look.uid, look.id, toLookFields(look, this.publicUrl));
+    await this.store.save({ looks: [look] });
+    await this.documents.update(look.uid, look.id, toLookFields(look, this.publicUrl), look.createdAt);
     return look;
   }
 }

@@ -95,8 +95,9 @@ export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void
         return sendFailure(reply, new HttpError(400, "This account cannot store photos.", { error: "Unusable user id" }));
       }
       await deps.store.writeFile(relativePath, photo);
-      deps.store.user(request.uid).selfies.push(name);
-      await deps.store.save();
+      const user = deps.store.user(request.uid);
+      user.selfies.push(name);
+      await deps.store.save({ users: [user] });
       return {
         success: true,
         photoUrl: fileUrl(deps.publicUrl, relativePath),

@@ -15,6 +15,8 @@ export interface PipelineDeps {
   log: FastifyBaseLogger;
   /** Composes the result picture (off the event loop); fails with PictureReadError for a bad input. */
   compose: (selfie: Buffer, reference: Buffer) => Promise<Buffer>;
+  /** Most looks whose pictures are read and composed at once; the others wait before reading theirs. */
+  renders: number;
 }
 
 type Outcome = Pick<LookRecord, "status" | "resultPath" | "personalizedRoutine" | "errorMessage">;
@@ -26,6 +28,8 @@ type Outcome = Pick<LookRecord, "status" | "resultPath" | "personalizedRoutine" 
 export class LookPipeline {
   private readonly stopping = new AbortController();
   private readonly runs = new Set<Promise<void>>();
+  private rendering = 0;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly deps: PipelineDeps) {}
 
@@ -60,9 +64,43 @@ export class LookPipeline {
       await book.update(id, { status: "processing" });
     }
     await delay(stepDelayMs, undefined, { signal });
-    const outcome = await this.render(look);
+    // Pictures are read only when they can be composed soon: a hundred looks at once would
+    // otherwise hold all their pictures in memory, and collecting them stalls the event loop.
+    await this.takeRenderSlot(signal);
+    let outcome: Outcome;
+    try {
+      outcome = await this.render(look);
+    } finally {
+      this.releaseRenderSlot();
+    }
     signal.throwIfAborted();
     await book.update(id, outcome);
+  }
+
+  private takeRenderSlot(signal: AbortSignal): Promise<void> {
+    signal.throwIfAborted();
+    if (this.rendering < this.deps.renders) {
+      this.rendering += 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const handOver = () => {
+        signal.removeEventListener("abort", giveUp);
+        resolve();
+      };
+      const giveUp = () => {
+        this.waiting.splice(this.waiting.indexOf(handOver), 1);
+        reject(signal.reason);
+      };
+      this.waiting.push(handOver);
+      signal.addEventListener("abort", giveUp, { once: true });
+    });
+  }
+
+  private releaseRenderSlot(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.rendering -= 1;
   }
 
   private async render(look: LookRecord): Promise<Outcome> {

@@ -26,8 +26,9 @@ export function ensureReferralCode(store: Store, user: UserRecord): string {
   return user.referralCode;
 }
 
-// Applies a code for the caller and answers whether its owner earned a reward; fails with HttpError on any refusal.
-export function applyReferralCode(store: Store, uid: string, rawCode: unknown): { rewardGranted: boolean } {
+// Applies a code for the caller and answers whether its owner earned a reward, with the two changed
+// records (the caller saves them); fails with HttpError on any refusal.
+export function applyReferralCode(store: Store, uid: string, rawCode: unknown): { rewardGranted: boolean; changed: UserRecord[] } {
   const code = typeof rawCode === "string" ? rawCode.trim().toUpperCase() : "";
   if (!CODE_PATTERN.test(code)) throw new HttpError(400, "Please enter a valid 8-character referral code");
   const caller = store.user(uid);
@@ -39,7 +40,7 @@ export function applyReferralCode(store: Store, uid: string, rawCode: unknown): 
   const rewardGranted = owner.timesUsed % USES_PER_REWARD === 0;
   if (rewardGranted) owner.rewardsEarned += 1;
   caller.usedReferralCode = code;
-  return { rewardGranted };
+  return { rewardGranted, changed: [caller, owner] };
 }
 
 // Serves the caller's referral record and applies other users' codes.
@@ -48,7 +49,7 @@ export function registerReferralRoutes(api: FastifyInstance, store: Store): void
     const user = store.user(request.uid);
     const hadCode = Boolean(user.referralCode);
     const referralCode = ensureReferralCode(store, user);
-    if (!hadCode) await store.save();
+    if (!hadCode) await store.save({ users: [user] });
     return {
       success: true,
       data: {
@@ -61,14 +62,14 @@ export function registerReferralRoutes(api: FastifyInstance, store: Store): void
   });
 
   api.post<{ Body: { referralCode?: unknown } | null }>("/referral/apply", async (request, reply) => {
-    let outcome: { rewardGranted: boolean };
+    let outcome: ReturnType<typeof applyReferralCode>;
     try {
       outcome = applyReferralCode(store, request.uid, request.body?.referralCode);
     } catch (error) {
       if (error instanceof HttpError) return sendFailure(reply, error);
       throw error;
     }
-    await store.save();
+    await store.save({ users: outcome.changed });
     return { success: true, message: "Referral code applied successfully!", rewardGranted: outcome.rewardGranted };
   });
 }

@@ -69,23 +69,38 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
-  const images = new ImageWorkers(config.imageWorkers ?? defaultImageWorkers(), maxPicturePixels);
+  const imageWorkers = config.imageWorkers ?? defaultImageWorkers();
+  const images = new ImageWorkers(imageWorkers, maxPicturePixels);
   const pipeline = new LookPipeline({
     book,
     store,
     stepDelayMs: config.lookStepDelayMs,
     log: app.log,
     compose: (selfie, reference) => images.compose(selfie, reference),
+    // Two per worker: the next look's pictures are read while a worker composes.
+    renders: 2 * imageWorkers,
   });
 
+  // Runs beside the first requests, and a stop does not wait for it: a Firestore that is slow or
+  // down must hold up neither. What it leaves undone, the next start does.
+  const reconciling = new AbortController();
   app.addHook("onReady", async () => {
     await store.open();
+    book.reconcile(reconciling.signal).then(
+      (written) => {
+        if (written > 0) app.log.warn(`Look documents brought up to date at start: ${written}`);
+      },
+      (error: unknown) => {
+        if (!reconciling.signal.aborted) app.log.error(`Look documents could not be brought up to date: ${describeError(error)}`);
+      },
+    );
     pipeline.resume();
   });
   app.addHook("onClose", async () => {
+    reconciling.abort();
     await pipeline.stop();
     await images.close();
-    await store.settle();
+    await store.close();
   });
 
   app.register(cors, {

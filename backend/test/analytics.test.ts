@@ -72,6 +72,35 @@ describe("analytics sink", () => {
     assert.equal(kept[2].timestamp, "2026-01-01T00:00:03.000Z");
   });
 
+  test("keeps an event once per uuid when the client sends its stored queue again, and events without one as sent", async () => {
+    const before = (await events()).length;
+    const batch = {
+      api_key: "phc_key",
+      batch: [
+        { event: "$screen", distinct_id: "r1", uuid: "0190a1b2-0000-7000-8000-000000000001", properties: {}, timestamp: "2026-01-02T00:00:00.000Z" },
+        { event: "look_saved", distinct_id: "r1", uuid: "0190a1b2-0000-7000-8000-000000000002", properties: {}, timestamp: "2026-01-02T00:00:01.000Z" },
+        { event: "no_uuid", distinct_id: "r1", properties: {}, timestamp: "2026-01-02T00:00:02.000Z" },
+      ],
+    };
+    for (let reload = 0; reload < 3; reload += 1) {
+      const response = await server.app.inject({
+        method: "POST",
+        url: "/ingest/batch/",
+        headers: { "content-type": "application/json", "content-encoding": "gzip" },
+        payload: gzipSync(JSON.stringify(batch)),
+      });
+      assert.equal(response.statusCode, 200);
+    }
+    const kept = (await events()).slice(before);
+    assert.deepEqual(kept.map((event) => [event.event, event.uuid]), [
+      ["$screen", "0190a1b2-0000-7000-8000-000000000001"],
+      ["look_saved", "0190a1b2-0000-7000-8000-000000000002"],
+      ["no_uuid", undefined],
+      ["no_uuid", undefined],
+      ["no_uuid", undefined],
+    ]);
+  });
+
   test("refuses a body that is neither JSON nor gzip JSON and keeps nothing from it", async () => {
     const before = (await events()).length;
     for (const payload of [Buffer.from("not json"), gzipSync("still not json"), Buffer.from([0x1f, 0x8b, 0x00])]) {

@@ -159,6 +159,7 @@ describe("a look document that cannot be written", () => {
         throw new Error("Firestore is unavailable");
       },
       update: firestore.lookDocuments.update,
+      statuses: firestore.lookDocuments.statuses,
     };
     const app = await startServer({ dataDir: data.dir, lookDocuments: refusing });
     try {

@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { appendFile, cp, readdir, readFile, writeFile } from "node:fs/promises";
 import { after, before, describe, test } from "node:test";
 import type { Timestamp } from "firebase-admin/firestore";
 import { buildServer } from "../src/server.js";
+import { Store, type LookRecord, type UserRecord } from "../src/store.js";
 import { followLook, firestorePerFile, lookDocument } from "./support/firestore.js";
 import {
   authHeader,
@@ -64,6 +65,58 @@ describe("data folder across restarts", () => {
     }
   });
 
+  test("brings every look's document up to date at start: created when missing, completed when behind", async () => {
+    const crashed = await tempDataDir();
+    const reference = await pictureBytes("image/png");
+    try {
+      const first = await startServer({ dataDir: crashed.dir, lookDocuments: firestore.lookDocuments });
+      const selfie = await uploadSelfie(first, "dora");
+      const finished: Record<string, Record<string, unknown>> = {};
+      for (let index = 0; index < 2; index += 1) {
+        const lookId: string = (await generate(first, "dora", { selfieImagePath: selfie, reference })).json().lookId;
+        finished[lookId] = (await followLook(firestore.db, "dora", lookId)).look;
+      }
+      await first.close();
+      const [lostId, behindId] = Object.keys(finished);
+      // A second run whose look is still pending when it stops.
+      const second = await startServer({ dataDir: crashed.dir, lookStepDelayMs: 60_000, lookDocuments: firestore.lookDocuments });
+      const pendingId: string = (await generate(second, "dora", { selfieImagePath: selfie, reference })).json().lookId;
+      await second.close();
+
+      // What a crash of the Firestore emulator loses: whole documents, and the last write of another.
+      const looks = firestore.db.collection("users").doc("dora").collection("looks");
+      await looks.doc(lostId).delete();
+      await looks.doc(pendingId).delete();
+      const { resultImageUrl: _result, personalizedRoutine: _routine, ...processing } = finished[behindId];
+      await looks.doc(behindId).set({ ...processing, status: "processing" });
+
+      const restartedAt = Date.now();
+      const third = await startServer({ dataDir: crashed.dir, lookDocuments: firestore.lookDocuments });
+      try {
+        const withoutTime = ({ createdAt: _createdAt, ...fields }: Record<string, unknown>) => fields;
+        for (const [name, id] of [["lost look", lostId], ["look behind", behindId]]) {
+          const { look } = await followLook(firestore.db, "dora", id, 10_000);
+          assert.deepEqual(withoutTime(look), withoutTime(finished[id]), name);
+        }
+        const { look } = await followLook(firestore.db, "dora", pendingId, 10_000);
+        assert.equal(look.status, "completed");
+        // A document created anew carries the look's own time, so the history keeps its order.
+        for (const id of [lostId, pendingId]) {
+          const created = (await lookDocument(firestore.db, "dora", id))?.createdAt as Timestamp;
+          assert.ok(created.toMillis() < restartedAt);
+        }
+        // A write that arrives late never takes a document back.
+        const { selfieImageUrl, referenceImageUrl } = finished[lostId] as { selfieImageUrl: string; referenceImageUrl: string };
+        await firestore.lookDocuments.update("dora", lostId, { status: "processing", selfieImageUrl, referenceImageUrl });
+        assert.equal((await lookDocument(firestore.db, "dora", lostId))?.resultImageUrl, finished[lostId].resultImageUrl);
+      } finally {
+        await third.close();
+      }
+    } finally {
+      await crashed.remove();
+    }
+  });
+
   test("writes the database atomically, leaving no temporary files", async () => {
     const entries = await readdir(data.dir);
     assert.deepEqual(entries.sort(), ["db.json", "files"]);
@@ -71,24 +124,66 @@ describe("data folder across restarts", () => {
     assert.ok(Array.isArray(saved.users) && Array.isArray(saved.looks));
   });
 
-  test("refuses to start over a damaged database instead of overwriting it", async () => {
-    const damaged = await tempDataDir();
+  test("after a kill, loads every acknowledged save from the journal, ignoring a torn last line", async () => {
+    const killed = await tempDataDir();
+    const image = await tempDataDir();
+    const user = (uid: string, timesUsed = 0): UserRecord => ({ uid, selfies: [], referralCode: null, usedReferralCode: null, timesUsed, rewardsEarned: 0 });
+    const look = (id: string, status: LookRecord["status"]): LookRecord => ({ id, uid: "u1", status, selfiePath: "users/u1/a.png", referencePath: `looks/${id}/reference.png` });
     try {
-      await writeFile(`${damaged.dir}/db.json`, "{ half a file");
-      const app = buildServer({
-        dataDir: damaged.dir,
-        publicUrl: PUBLIC_URL,
-        verifyToken: fakeVerifier,
-        lookDocuments: firestore.lookDocuments,
-        lookStepDelayMs: 5,
-        maxPhotoBytes: 1024,
-      });
-      await assert.rejects(async () => {
-        await app.ready();
-      });
-      assert.equal(await readFile(`${damaged.dir}/db.json`, "utf8"), "{ half a file");
+      // Records saved by a clean stop, in the records file's format.
+      await writeFile(`${killed.dir}/db.json`, JSON.stringify({ users: [user("u1")], looks: [look("look1", "pending")] }));
+      const store = new Store(killed.dir);
+      await store.open();
+      await Promise.all([
+        store.save({ looks: [look("look1", "completed")] }),
+        store.save({ users: [user("u1", 1), user("u2")] }),
+        store.save({ looks: [look("look2", "pending")] }),
+      ]);
+      await store.save({ removedLooks: ["look2"] });
+      await store.save({ looks: [look("look3", "processing")] });
+      // The folder as a kill -9 leaves it (the store is never closed), with an append cut off midway.
+      await cp(killed.dir, image.dir, { recursive: true });
+      await appendFile(`${image.dir}/db.journal`, '{"users":[{"uid":"u3","selfies":[');
+
+      for (let start = 0; start < 2; start += 1) {
+        const restarted = new Store(image.dir);
+        await restarted.open();
+        assert.deepEqual([...restarted.users.values()], [user("u1", 1), user("u2")]);
+        assert.deepEqual([...restarted.looks.values()], [look("look1", "completed"), look("look3", "processing")]);
+        assert.deepEqual((await readdir(image.dir)).sort(), ["db.json", "files"]);
+        await restarted.close();
+      }
+      await store.close();
     } finally {
-      await damaged.remove();
+      await killed.remove();
+      await image.remove();
+    }
+  });
+
+  test("refuses to start over a damaged database instead of overwriting it", async () => {
+    const cases: [string, Record<string, string>][] = [
+      ["records file cut short", { "db.json": "{ half a file" }],
+      ["journal damaged before its last line", { "db.json": '{"users":[],"looks":[]}', "db.journal": '{"looks":[]}\n{ half a line\n{"looks":[]}\n' }],
+    ];
+    for (const [name, files] of cases) {
+      const damaged = await tempDataDir();
+      try {
+        for (const [file, text] of Object.entries(files)) await writeFile(`${damaged.dir}/${file}`, text);
+        const app = buildServer({
+          dataDir: damaged.dir,
+          publicUrl: PUBLIC_URL,
+          verifyToken: fakeVerifier,
+          lookDocuments: firestore.lookDocuments,
+          lookStepDelayMs: 5,
+          maxPhotoBytes: 1024,
+        });
+        await assert.rejects(async () => {
+          await app.ready();
+        }, name);
+        for (const [file, text] of Object.entries(files)) assert.equal(await readFile(`${damaged.dir}/${file}`, "utf8"), text, name);
+      } finally {
+        await damaged.remove();
+      }
     }
   });
 });

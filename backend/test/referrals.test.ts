@@ -61,6 +61,7 @@ describe("referrals", () => {
     const unknown = "ABCDEFGH" === codeA || "ABCDEFGH" === codeB ? "HGFEDCBA" : "ABCDEFGH";
     const refusals: [string, string, unknown, number][] = [
       ["own code", "ownerB", codeB, 400],
+      ["own code in lower case with blanks", "ownerB", `  ${codeB.toLowerCase()} `, 400],
       ["second code after one was applied", "applier", codeB, 409],
       ["same code applied again", "applier", codeA, 409],
       ["unknown code", "stranger", unknown, 404],

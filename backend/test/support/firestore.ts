@@ -50,6 +50,9 @@ export const noLookDocuments: LookDocuments = {
   update: async () => {
     throw new Error("This suite has no Firestore");
   },
+  statuses: async () => {
+    throw new Error("This suite has no Firestore");
+  },
 };
 
 // Answers the fields of users/{uid}/looks/{id}, or null when there is no such document.
