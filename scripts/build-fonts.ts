@@ -7,7 +7,7 @@
 //   phones, WOFF2 for the web, and the glyph map of those names;
 // - public/index.html, the page template of the web export and the dev server, with the preloads.
 // Web files carry a hash of their bytes in their names, so a browser may cache them for good.
-// Usage: node --import tsx scripts/build-fonts.ts [--check]   (--check: fail if any output is stale)
+// Usage: npm run build:fonts [-- --check]   (--check: fail if any output is stale, write nothing)
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
