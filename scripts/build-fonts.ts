@@ -3,6 +3,8 @@
 //   Latin script starts with (loaded before the first screen and named in the page for preloading),
 //   and the rest of the face (other scripts, rarer letters), which the browser fetches only when a
 //   text needs it;
+// - for the phones, a copy of each face whose PostScript name is its family name (see
+//   withPostScriptName), which the app's build carries and its bundle names as well;
 // - for every icon set, a font with only the glyphs the app draws (constants/icons.ts): TTF for the
 //   phones, WOFF2 for the web, and the glyph map of those names;
 // - public/index.html, the page template of the web export and the dev server, with the preloads.
@@ -22,6 +24,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WEB_FONTS_DIR = "public/fonts";
 const WEB_FONTS_URL = "/fonts";
 const ICON_FONTS_DIR = "assets/fonts/icons";
+const NATIVE_FONTS_DIR = "assets/fonts/native";
 const WEB_MANIFEST = "assets/fonts/web-fonts.json";
 const PAGE = "public/index.html";
 
@@ -87,9 +90,79 @@ function unicodeRange(codePoints: number[]): string {
 }
 
 // HarfBuzz's full build is an ES module that starts its WebAssembly at load.
-async function codePointsOf(font: Buffer): Promise<number[]> {
+async function faceOf(font: Buffer) {
   const { Blob, Face } = await import("harfbuzzjs");
-  return [...new Face(new Blob(font), 0).collectUnicodes()];
+  return new Face(new Blob(font), 0);
+}
+
+async function codePointsOf(font: Buffer): Promise<number[]> {
+  return [...(await faceOf(font)).collectUnicodes()];
+}
+
+// The phones' copy of a font under its family name, checked to read back as the same font.
+async function phoneCopy(font: Buffer, family: string): Promise<Buffer> {
+  const copy = withPostScriptName(font, family);
+  const face = await faceOf(copy);
+  const same = (await codePointsOf(font)).join() === [...face.collectUnicodes()].join();
+  if (face.getName(6, "en") !== family || !same) throw new Error(`The phones' copy of ${family} does not read back`);
+  return copy;
+}
+
+// The sum of a table's 32-bit words, as the font's table records and its head table keep it.
+function checksum(bytes: Buffer): number {
+  const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+  let sum = 0;
+  for (let at = 0; at < padded.length; at += 4) sum = (sum + padded.readUInt32BE(at)) >>> 0;
+  return sum;
+}
+
+// A copy of a TrueType font whose PostScript name (name ID 6) is `postScriptName`. iOS finds a font
+// built into the app by that name, so the copies for the phones carry the family names the styles
+// use; Android registers them under those names itself.
+export function withPostScriptName(font: Buffer, postScriptName: string): Buffer {
+  const count = font.readUInt16BE(4);
+  const tables = Array.from({ length: count }, (_, index) => {
+    const record = 12 + 16 * index;
+    const offset = font.readUInt32BE(record + 8);
+    return { tag: font.toString("latin1", record, record + 4), bytes: font.subarray(offset, offset + font.readUInt32BE(record + 12)) };
+  });
+  const name = tables.find((table) => table.tag === "name");
+  if (!name || name.bytes.readUInt16BE(0) !== 0) throw new Error("Font has no name table of format 0");
+  const records = name.bytes.readUInt16BE(2);
+  const stringsAt = name.bytes.readUInt16BE(4);
+  const strings: Buffer[] = [];
+  const header = Buffer.from(name.bytes.subarray(0, 6 + 12 * records));
+  header.writeUInt16BE(6 + 12 * records, 4);
+  let offset = 0;
+  for (let index = 0; index < records; index += 1) {
+    const at = 6 + 12 * index;
+    const [platform, nameId] = [header.readUInt16BE(at), header.readUInt16BE(at + 6)];
+    let text = name.bytes.subarray(stringsAt + header.readUInt16BE(at + 10), stringsAt + header.readUInt16BE(at + 10) + header.readUInt16BE(at + 8));
+    if (nameId === 6) text = platform === 1 ? Buffer.from(postScriptName, "latin1") : Buffer.from(postScriptName, "utf16le").swap16();
+    header.writeUInt16BE(text.length, at + 8);
+    header.writeUInt16BE(offset, at + 10);
+    strings.push(text);
+    offset += text.length;
+  }
+  name.bytes = Buffer.concat([header, ...strings]);
+
+  const directory = Buffer.from(font.subarray(0, 12 + 16 * count));
+  const bodies: Buffer[] = [];
+  let at = directory.length;
+  tables.forEach((table, index) => {
+    const bytes = table.tag === "head" ? Buffer.from(table.bytes) : table.bytes;
+    if (table.tag === "head") bytes.writeUInt32BE(0, 8);
+    directory.writeUInt32BE(checksum(bytes), 12 + 16 * index + 4);
+    directory.writeUInt32BE(at, 12 + 16 * index + 8);
+    directory.writeUInt32BE(bytes.length, 12 + 16 * index + 12);
+    const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+    bodies.push(padded);
+    at += padded.length;
+  });
+  const output = Buffer.concat([directory, ...bodies]);
+  const head = directory.readUInt32BE(12 + 16 * tables.findIndex((table) => table.tag === "head") + 8);
+  output.writeUInt32BE((0xb1b0afba - checksum(output)) >>> 0, head + 8);
+  return output;
 }
 
 function hashedName(stem: string, bytes: Buffer, extension: string): string {
@@ -111,6 +184,7 @@ async function build(): Promise<Map<string, Buffer>> {
   const faces: WebFace[] = [];
   for (const family of FONT_FAMILIES) {
     const source = readFileSync(path.join(ROOT, faceSource(family)));
+    outputs.set(`${NATIVE_FONTS_DIR}/${family}.ttf`, await phoneCopy(source, family));
     const codePoints = (await codePointsOf(source)).filter((codePoint) => codePoint >= 0x20);
     const latin = codePoints.filter(isLatin);
     const rest = codePoints.filter((codePoint) => !isLatin(codePoint));
@@ -140,7 +214,7 @@ async function build(): Promise<Map<string, Buffer>> {
     const glyphMap = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
     const text = String.fromCodePoint(...Object.values(glyphMap));
     const source = readFileSync(path.join(ROOT, sources.font));
-    outputs.set(`${ICON_FONTS_DIR}/${family}.ttf`, await subsetFont(source, text, { targetFormat: "truetype" }));
+    outputs.set(`${ICON_FONTS_DIR}/${family}.ttf`, await phoneCopy(await subsetFont(source, text, { targetFormat: "truetype" }), family));
     outputs.set(`${ICON_FONTS_DIR}/${set}.json`, Buffer.from(`${JSON.stringify(glyphMap, null, 2)}\n`));
     const web = await subsetFont(source, text, { targetFormat: "woff2" });
     const name = hashedName(family, web, "woff2");

@@ -1,28 +1,19 @@
-import {
-  Lora_400Regular,
-  Lora_400Regular_Italic,
-  Lora_500Medium,
-  Lora_500Medium_Italic,
-  Lora_600SemiBold,
-  Lora_600SemiBold_Italic,
-  Lora_700Bold,
-  Lora_700Bold_Italic,
-} from "@expo-google-fonts/lora";
 import { useFonts } from "expo-font";
 
 import { ICON_FONTS } from "@/components/icons/iconFonts";
 import type { FontFamily } from "@/constants/fonts";
 
+// The phones' copies of the faces (`npm run build:fonts`), each named inside by its family name.
 const FONT_FACES: Record<FontFamily, number> = {
-  SpaceMono: require("../assets/fonts/SpaceMono-Regular.ttf"),
-  Lora_400Regular,
-  Lora_500Medium,
-  Lora_600SemiBold,
-  Lora_700Bold,
-  Lora_400Regular_Italic,
-  Lora_500Medium_Italic,
-  Lora_600SemiBold_Italic,
-  Lora_700Bold_Italic,
+  SpaceMono: require("../assets/fonts/native/SpaceMono.ttf"),
+  Lora_400Regular: require("../assets/fonts/native/Lora_400Regular.ttf"),
+  Lora_500Medium: require("../assets/fonts/native/Lora_500Medium.ttf"),
+  Lora_600SemiBold: require("../assets/fonts/native/Lora_600SemiBold.ttf"),
+  Lora_700Bold: require("../assets/fonts/native/Lora_700Bold.ttf"),
+  Lora_400Regular_Italic: require("../assets/fonts/native/Lora_400Regular_Italic.ttf"),
+  Lora_500Medium_Italic: require("../assets/fonts/native/Lora_500Medium_Italic.ttf"),
+  Lora_600SemiBold_Italic: require("../assets/fonts/native/Lora_600SemiBold_Italic.ttf"),
+  Lora_700Bold_Italic: require("../assets/fonts/native/Lora_700Bold_Italic.ttf"),
 };
 
 // Loads the nine font faces and the icon fonts; answers whether all are loaded and the error of
