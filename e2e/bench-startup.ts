@@ -45,6 +45,7 @@ const FIRST_TEXT_PROBE = `(() => {
   const look = () => {
     const text = document.body ? document.body.innerText.replace(/\\s+/g, " ").trim() : "";
     const now = performance.now();
+    if (location.pathname !== "/" && window.__leftStart === undefined) window.__leftStart = now;
     if (text && !window.__firstText) {
       window.__firstText = { at: now, wallAt: performance.timeOrigin + now, path: location.pathname, text: text.slice(0, 60) };
     }
@@ -61,7 +62,7 @@ const FIRST_TEXT_PROBE = `(() => {
 type Kind = "script" | "font" | "image" | "other";
 const KINDS: Kind[] = ["script", "font", "image", "other"];
 type Bytes = Record<Kind, number>;
-type Milestones = { scripts: number; fonts: number; account: number };
+type Milestones = { scripts: number; fonts: number; signIn: number; account: number; redirect: number };
 type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; iconAfter?: number };
 type Page = Awaited<ReturnType<typeof openFreshPage>>["page"];
 
@@ -152,10 +153,13 @@ async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awa
     const scripts = before.filter((entry) => pathOf(entry).endsWith(".js")).map(pathOf);
     // Where the time before the first text went: the code, the font files, the account's round trips.
     const lastEnd = (test) => Math.max(0, ...before.filter((entry) => test(pathOf(entry))).map((entry) => entry.responseEnd));
+    const isAccount = (name) => name.includes("identitytoolkit") || name.includes("securetoken");
     const milestones = {
       scripts: lastEnd((name) => name.endsWith(".js")),
       fonts: lastEnd((name) => /\\.(ttf|otf|woff2?)$/.test(name)),
-      account: lastEnd((name) => name.includes("identitytoolkit") || name.includes("securetoken")),
+      signIn: Math.min(mark.at, ...before.filter((entry) => isAccount(pathOf(entry))).map((entry) => entry.startTime)),
+      account: lastEnd(isAccount),
+      redirect: window.__leftStart ?? mark.at,
     };
     return { ...mark, scripts, milestones };
   })()`)) as Omit<FirstText, "bytes">;
@@ -223,7 +227,8 @@ function report(network: Network, blankRuns: FirstText[], firstRuns: FirstText[]
   for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
     const when = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);
     console.log(
-      `  ${label}: code loaded ${when((m) => m.scripts)} ms, fonts ${when((m) => m.fonts)} ms, account answered ${when((m) => m.account)} ms`,
+      `  ${label}: code loaded ${when((m) => m.scripts)} ms, fonts ${when((m) => m.fonts)} ms, ` +
+        `account asked ${when((m) => m.signIn)} ms and answered ${when((m) => m.account)} ms, start route left ${when((m) => m.redirect)} ms`,
     );
   }
   const bytes = (starts: FirstText[], kind: Kind | "total") =>
