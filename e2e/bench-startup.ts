@@ -5,10 +5,10 @@ import { gzipSync } from "node:zlib";
 
 import type { Browser } from "playwright-core";
 
-import { REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
+import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
 import { launchBrowser, openFreshPage } from "./support/browser.js";
-import { startE2EStack } from "./support/e2eStack.js";
+import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 
 // Start-up of the app against a blank Expo SDK 56 router app (exported as one page, like the app),
 // side by side in one Chromium, in alternating runs, over loopback and over an emulated phone
@@ -18,9 +18,14 @@ import { startE2EStack } from "./support/e2eStack.js";
 // start), taken inside the page on every animation frame; when the welcome screen's icons drew; the
 // bytes fetched before the first screen by kind; then the JavaScript sizes and the Android export.
 // Prints the medians and the ratios to the blank app.
-// Usage: npm run bench:startup [-- runs]
+// With --against, another checkout of the app (an earlier commit, say) is exported with the same
+// settings and measured in the same alternating runs, so two versions compare on one loaded machine.
+// Usage: npm run bench:startup [-- runs] [--against other-checkout-dir]
 
-const runs = Math.max(3, Number(process.argv[2] ?? 5));
+const args = process.argv.slice(2);
+const againstAt = args.indexOf("--against");
+const againstDir = againstAt >= 0 ? path.resolve(args[againstAt + 1]) : undefined;
+const runs = Math.max(3, Number(args.find((arg, index) => /^\d+$/.test(arg) && index !== againstAt + 1) ?? 5));
 
 /** The start route's specified pause before it shows anything. */
 const START_PAUSE_MS = 200;
@@ -210,10 +215,17 @@ function line(label: string, app: number, blank: number, unit: string, scale = 1
   return `${label.padEnd(48)} app ${shown(app).padStart(10)}   blank ${shown(blank).padStart(10)}   ratio ${(app / blank).toFixed(2)}`;
 }
 
-function report(network: Network, blankRuns: FirstText[], firstRuns: FirstText[], returningRuns: FirstText[]): void {
+interface AppRuns {
+  name: string;
+  url: string;
+  firstRuns: FirstText[];
+  returningRuns: FirstText[];
+}
+
+function report(network: Network, blankRuns: FirstText[], { name, firstRuns, returningRuns }: AppRuns): void {
   const at = (starts: FirstText[]) => median(starts.map((run) => run.at));
   const blankText = at(blankRuns);
-  console.log(`\n${network.name}: ${runs} alternating runs, medians`);
+  console.log(`\n${network.name}, ${name}: ${runs} alternating runs, medians`);
   console.log(line("first start, to the welcome screen's text", at(firstRuns), blankText, "ms"));
   console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(firstRuns) - START_PAUSE_MS, blankText, "ms"));
   console.log(line("returning start, to the create tab's text", at(returningRuns), blankText, "ms"));
@@ -245,29 +257,38 @@ function report(network: Network, blankRuns: FirstText[], firstRuns: FirstText[]
 async function main(): Promise<void> {
   const blank = await blankAppExports();
   const appOutput = await mkdtemp(path.join(tmpdir(), "rosalune-bench-"));
+  const againstOutput = path.join(appOutput, "against-web");
+  let againstServer: Awaited<ReturnType<typeof serveStatic>> | undefined;
   const stack = await startE2EStack();
   const blankServer = await serveStatic(blank.webDir);
   const browser = await launchBrowser();
   try {
     const appAndroid = (await exportApp(REPO_ROOT, appOutput)).androidDir;
+    const apps = [{ name: "this checkout", url: stack.webUrl }];
+    if (againstDir) {
+      await exportWebApp(againstOutput, appEnvironment(stack.authHost, stack.firestoreHost, stack.backendUrl), againstDir);
+      againstServer = await serveStatic(againstOutput);
+      apps.push({ name: againstDir, url: againstServer.url });
+    }
     let returningScripts: string[] = [];
     let blankScripts: string[] = [];
     for (const network of NETWORKS) {
       // One unmeasured round warms the servers.
       await blankStart(browser, blankServer.url, network);
-      await appStarts(browser, stack.webUrl, stack.backendUrl, network);
+      for (const app of apps) await appStarts(browser, app.url, stack.backendUrl, network);
 
       const blankRuns: FirstText[] = [];
-      const firstRuns: FirstText[] = [];
-      const returningRuns: FirstText[] = [];
+      const appRuns: AppRuns[] = apps.map((app) => ({ ...app, firstRuns: [], returningRuns: [] }));
       for (let run = 0; run < runs; run += 1) {
         blankRuns.push(await blankStart(browser, blankServer.url, network));
-        const [first, returning] = await appStarts(browser, stack.webUrl, stack.backendUrl, network);
-        firstRuns.push(first);
-        returningRuns.push(returning);
+        for (const app of appRuns) {
+          const [first, returning] = await appStarts(browser, app.url, stack.backendUrl, network);
+          app.firstRuns.push(first);
+          app.returningRuns.push(returning);
+        }
       }
-      report(network, blankRuns, firstRuns, returningRuns);
-      returningScripts = returningRuns[0].scripts;
+      for (const app of appRuns) report(network, blankRuns, app);
+      returningScripts = appRuns[0].returningRuns[0].scripts;
       blankScripts = blankRuns[0].scripts;
     }
 
@@ -280,6 +301,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await blankServer.close();
+    await againstServer?.close();
     await stack.stop();
     await rm(appOutput, { recursive: true, force: true });
   }
