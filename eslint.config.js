@@ -13,6 +13,22 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // The full icon sets would bring their whole fonts and glyph maps; the app draws from its own
+    // subsets (components/icons), which take only the names listed in constants/icons.ts.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["components/icons/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@expo/vector-icons", "@expo/vector-icons/*"], message: "Use components/icons/Ionicons or MaterialIcons." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node programs (the backend stand-in, the local stack, the browser tests) read their own
     // environment; the inlining rules are for the app bundle only.
     files: ["backend/**", "e2e/**", "scripts/**"],

@@ -3,6 +3,8 @@
 //   on the web, so the web bundle gets an empty module there;
 // - the translation library takes one rule (English plurals) from a table of every language;
 // - Cloud Firestore's regular-expression engine serves only pipeline queries, which the app has none of;
+// - the symbol views' package, reached through the router's native tabs, brings the whole Material
+//   Symbols font, which the app never draws;
 // - the analytics client reaches its core library both as CommonJS and, through one sub-path, as
 //   ES modules, which would bundle two copies of the core's helpers: it gets the CommonJS files only.
 const fs = require("node:fs");
@@ -15,6 +17,7 @@ const inPackage = (name) => `${path.sep}node_modules${path.sep}${name.split("/")
 const REPLACED = [
   { request: /^make-plural$/, from: inPackage("i18n-js"), file: "bundling/englishPlural.ts" },
   { request: /^re2js$/, from: inPackage("@firebase/firestore"), file: "bundling/noPipelineRegex.ts" },
+  { request: /^@expo-google-fonts\/material-symbols\//, from: inPackage("expo-symbols"), file: "bundling/noMaterialSymbols.ts" },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,11 +1,9 @@
-import type Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
-
+import type { IoniconName } from "@/constants/icons";
 import type { TranslateFunction } from "@/contexts/LocalizationContext";
 
 // The built-in data of the onboarding questions and the welcome screen's feature rows.
 
-export type IoniconName = ComponentProps<typeof Ionicons>["name"];
+export type { IoniconName };
 
 // One answer of an onboarding question: `id` is what analytics receives, `label` the translated text.
 export type OnboardingOption = {

@@ -5,34 +5,71 @@ import { gzipSync } from "node:zlib";
 
 import type { Browser } from "playwright-core";
 
-import { REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
+import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
 import { launchBrowser, openFreshPage } from "./support/browser.js";
-import { startE2EStack } from "./support/e2eStack.js";
+import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 
-// Start-up of the app against a blank Expo SDK 56 router app, side by side in one Chromium, runs
-// alternating: time from navigation to the first visible text (a first start, which creates the
-// account, and a returning start), the gzipped JavaScript loaded before that text and in all, and
-// the size of the Android (Hermes) bundle. Prints the medians and the ratios to the blank app.
-// Usage: npm run bench:startup [-- runs]
+// Start-up of the app against a blank Expo SDK 56 router app (exported as one page, like the app),
+// side by side in one Chromium, in alternating runs, over loopback and over an emulated phone
+// network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). Both exports are served as a
+// static host serves them (gzip, long caching of hashed files). For each network: the time from
+// navigation to the first visible text (a first start, which creates the account, and a returning
+// start), taken inside the page on every animation frame; when the welcome screen's icons drew; the
+// bytes fetched before the first screen by kind; then the JavaScript sizes and the Android export.
+// Prints the medians and the ratios to the blank app.
+// With --against, another checkout of the app (an earlier commit, say) is exported with the same
+// settings and measured in the same alternating runs, so two versions compare on one loaded machine.
+// Usage: npm run bench:startup [-- runs] [--against other-checkout-dir]
 
-const runs = Math.max(7, Number(process.argv[2] ?? 7));
+const args = process.argv.slice(2);
+const againstAt = args.indexOf("--against");
+const againstDir = againstAt >= 0 ? path.resolve(args[againstAt + 1]) : undefined;
+const runs = Math.max(3, Number(args.find((arg, index) => /^\d+$/.test(arg) && index !== againstAt + 1) ?? 5));
 
-// Marks the first animation frame at which the page shows any text, and where the app was then.
+/** The start route's specified pause before it shows anything. */
+const START_PAUSE_MS = 200;
+
+interface Network {
+  name: string;
+  /** Chromium's network emulation; none over loopback. */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const NETWORKS: Network[] = [
+  { name: "loopback" },
+  {
+    name: "fast 4G (40 ms, 9 Mbit/s down, 1.5 Mbit/s up)",
+    conditions: { latency: 40, downloadThroughput: (9_000_000 / 8), uploadThroughput: (1_500_000 / 8) },
+  },
+];
+
+// Marks the first animation frame at which the page shows any text, and where the app was then, and
+// the first frame that shows an icon glyph (a character of the private use area, which icon fonts use).
 const FIRST_TEXT_PROBE = `(() => {
   const look = () => {
-    const text = document.body ? document.body.innerText.trim() : "";
-    if (text) {
-      window.__firstText = { at: performance.now(), path: location.pathname, text: text.slice(0, 60) };
+    const text = document.body ? document.body.innerText.replace(/\\s+/g, " ").trim() : "";
+    const now = performance.now();
+    if (location.pathname !== "/" && window.__leftStart === undefined) window.__leftStart = now;
+    if (text && !window.__firstText) {
+      window.__firstText = { at: now, wallAt: performance.timeOrigin + now, path: location.pathname, text: text.slice(0, 60) };
+    }
+    if (window.__firstText && /[\\uE000-\\uF8FF]/.test(text)) {
+      window.__firstIcon = now;
       return;
     }
+    if (window.__firstText && now - window.__firstText.at > 3000) return;
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
-type Milestones = { scripts: number; fonts: number; account: number };
-type FirstText = { at: number; path: string; text: string; scripts: string[]; milestones: Milestones };
+type Kind = "script" | "font" | "image" | "other";
+const KINDS: Kind[] = ["script", "font", "image", "other"];
+type Bytes = Record<Kind, number>;
+type Milestones = { scripts: number; fonts: number; signIn: number; account: number; redirect: number };
+type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; iconAfter?: number };
+type Page = Awaited<ReturnType<typeof openFreshPage>>["page"];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,10 +100,56 @@ async function hermesSize(androidDir: string): Promise<number> {
   return total;
 }
 
+// The font files of an Android export (the ones its bundle can load at run time), by size.
+async function androidFonts(androidDir: string): Promise<{ count: number; bytes: number }> {
+  const metadata = JSON.parse(await readFile(path.join(androidDir, "metadata.json"), "utf8")) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const fonts = metadata.fileMetadata.android.assets.filter((asset) => /^(ttf|otf)$/.test(asset.ext));
+  let bytes = 0;
+  for (const font of fonts) bytes += (await stat(path.join(androidDir, font.path))).size;
+  return { count: fonts.length, bytes };
+}
+
+function kindOf(resourceType: string): Kind {
+  if (resourceType === "Script") return "script";
+  if (resourceType === "Font") return "font";
+  if (resourceType === "Image") return "image";
+  return "other";
+}
+
+// Counts the bytes each finished request took on the wire, through the browser's own network
+// events, with the wall-clock time it finished.
+async function watchNetwork(page: Page, network: Network) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  if (network.conditions) await session.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+  const kinds = new Map<string, Kind>();
+  const finished: { kind: Kind; bytes: number; wallAt: number }[] = [];
+  // The events' times are monotonic seconds; a request's start gives the offset to wall-clock time.
+  let wallOffset = 0;
+  session.on("Network.requestWillBeSent", (event) => {
+    wallOffset = event.wallTime - event.timestamp;
+  });
+  session.on("Network.responseReceived", (event) => kinds.set(event.requestId, kindOf(event.type)));
+  session.on("Network.loadingFinished", (event) => {
+    finished.push({ kind: kinds.get(event.requestId) ?? "other", bytes: event.encodedDataLength, wallAt: (event.timestamp + wallOffset) * 1000 });
+  });
+  return {
+    bytesBefore(wallAt: number): Bytes {
+      const bytes: Bytes = { script: 0, font: 0, image: 0, other: 0 };
+      for (const request of finished) if (request.wallAt <= wallAt) bytes[request.kind] += request.bytes;
+      return bytes;
+    },
+    reset: () => void (finished.length = 0),
+  };
+}
+
 // Opens the address in the page and answers when it first shows text, with the scripts loaded by then.
-async function measure(page: Awaited<ReturnType<typeof openFreshPage>>["page"], url: string, expectedPath: RegExp): Promise<FirstText> {
+async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awaited<ReturnType<typeof watchNetwork>>): Promise<FirstText> {
+  watch.reset();
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText !== undefined, null, { timeout: 60_000 });
   // A string, so the bundler of this script adds no helpers the page does not have.
   const first = (await page.evaluate(`(() => {
     const mark = window.__firstText;
@@ -75,36 +158,52 @@ async function measure(page: Awaited<ReturnType<typeof openFreshPage>>["page"], 
     const scripts = before.filter((entry) => pathOf(entry).endsWith(".js")).map(pathOf);
     // Where the time before the first text went: the code, the font files, the account's round trips.
     const lastEnd = (test) => Math.max(0, ...before.filter((entry) => test(pathOf(entry))).map((entry) => entry.responseEnd));
+    const isAccount = (name) => name.includes("identitytoolkit") || name.includes("securetoken");
     const milestones = {
       scripts: lastEnd((name) => name.endsWith(".js")),
       fonts: lastEnd((name) => /\\.(ttf|otf|woff2?)$/.test(name)),
-      account: lastEnd((name) => name.includes("identitytoolkit") || name.includes("securetoken")),
+      signIn: Math.min(mark.at, ...before.filter((entry) => isAccount(pathOf(entry))).map((entry) => entry.startTime)),
+      account: lastEnd(isAccount),
+      redirect: window.__leftStart ?? mark.at,
     };
     return { ...mark, scripts, milestones };
-  })()`)) as FirstText;
+  })()`)) as Omit<FirstText, "bytes">;
   if (!expectedPath.test(first.path)) throw new Error(`First text "${first.text}" showed at ${first.path}, not ${expectedPath}`);
-  return first;
+  // Resource timings may lag the frame by a little; the network events are complete by now.
+  await page.waitForTimeout(50);
+  return { ...first, bytes: watch.bytesBefore(first.wallAt) };
 }
 
-async function blankStart(browser: Browser, url: string): Promise<FirstText> {
+// Waits for the welcome screen's icons and answers how long after the first text they drew.
+async function iconDelay(page: Page, first: FirstText): Promise<number | undefined> {
+  const at = await page
+    .waitForFunction(() => (window as unknown as { __firstIcon?: number }).__firstIcon, null, { timeout: 5_000 })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+    .catch(() => undefined);
+  return at === undefined ? undefined : at - first.at;
+}
+
+async function blankStart(browser: Browser, url: string, network: Network): Promise<FirstText> {
   const { context, page } = await openFreshPage(browser);
   await context.addInitScript(FIRST_TEXT_PROBE);
   try {
-    return await measure(page, url, /^\/$/);
+    return await measure(page, url, /^\/$/, await watchNetwork(page, network));
   } finally {
     await context.close();
   }
 }
 
 // A first start (welcome screen, account created), then a returning start of a user whose
-// onboarding is done (create tab).
-async function appStarts(browser: Browser, url: string, backendUrl: string): Promise<[FirstText, FirstText]> {
+// onboarding is done (create tab), in the same profile and so with the first start's cache.
+async function appStarts(browser: Browser, url: string, backendUrl: string, network: Network): Promise<[FirstText, FirstText]> {
   const { context, page } = await openFreshPage(browser);
   await context.addInitScript(FIRST_TEXT_PROBE);
   try {
-    const first = await measure(page, url, /^\/onboarding\/welcome$/);
+    const watch = await watchNetwork(page, network);
+    const first = await measure(page, url, /^\/onboarding\/welcome$/, watch);
+    first.iconAfter = await iconDelay(page, first);
     await page.evaluate((selfie) => localStorage.setItem("USER_SELFIE_URL", selfie), `${backendUrl}/uploads/bench-selfie.png`);
-    const returning = await measure(page, url, /^\/create$/);
+    const returning = await measure(page, url, /^\/create$/, watch);
     return [first, returning];
   } finally {
     await context.close();
@@ -113,49 +212,96 @@ async function appStarts(browser: Browser, url: string, backendUrl: string): Pro
 
 function line(label: string, app: number, blank: number, unit: string, scale = 1): string {
   const shown = (value: number) => `${(value / scale).toFixed(unit === "ms" ? 0 : 1)} ${unit}`;
-  return `${label.padEnd(44)} app ${shown(app).padStart(10)}   blank ${shown(blank).padStart(10)}   ratio ${(app / blank).toFixed(2)}`;
+  return `${label.padEnd(48)} app ${shown(app).padStart(10)}   blank ${shown(blank).padStart(10)}   ratio ${(app / blank).toFixed(2)}`;
+}
+
+interface AppRuns {
+  name: string;
+  url: string;
+  firstRuns: FirstText[];
+  returningRuns: FirstText[];
+}
+
+function report(network: Network, blankRuns: FirstText[], { name, firstRuns, returningRuns }: AppRuns): void {
+  const at = (starts: FirstText[]) => median(starts.map((run) => run.at));
+  const blankText = at(blankRuns);
+  console.log(`\n${network.name}, ${name}: ${runs} alternating runs, medians`);
+  console.log(line("first start, to the welcome screen's text", at(firstRuns), blankText, "ms"));
+  console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(firstRuns) - START_PAUSE_MS, blankText, "ms"));
+  console.log(line("returning start, to the create tab's text", at(returningRuns), blankText, "ms"));
+  console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(returningRuns) - START_PAUSE_MS, blankText, "ms"));
+  const iconDelays = firstRuns.map((run) => run.iconAfter);
+  const drawn = iconDelays.filter((delay): delay is number => delay !== undefined);
+  console.log(
+    `  welcome screen's icons: ${drawn.length ? `${median(drawn).toFixed(0)} ms after its text` : "not drawn"}` +
+      (drawn.length < iconDelays.length ? ` (not drawn within 5 s in ${iconDelays.length - drawn.length} runs)` : ""),
+  );
+  for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
+    const when = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);
+    console.log(
+      `  ${label}: code loaded ${when((m) => m.scripts)} ms, fonts ${when((m) => m.fonts)} ms, ` +
+        `account asked ${when((m) => m.signIn)} ms and answered ${when((m) => m.account)} ms, start route left ${when((m) => m.redirect)} ms`,
+    );
+  }
+  const bytes = (starts: FirstText[], kind: Kind | "total") =>
+    median(starts.map((run) => (kind === "total" ? KINDS.reduce((sum, each) => sum + run.bytes[each], 0) : run.bytes[kind])));
+  console.log("  bytes fetched before the first screen (first start, on the wire):");
+  for (const kind of [...KINDS, "total"] as const) {
+    const app = bytes(firstRuns, kind);
+    const blank = bytes(blankRuns, kind);
+    const shown = (value: number) => `${(value / 1024).toFixed(1)} KiB`.padStart(11);
+    console.log(`    ${kind.padEnd(8)} app ${shown(app)}   blank ${shown(blank)}${blank > 0 ? `   ratio ${(app / blank).toFixed(2)}` : ""}`);
+  }
 }
 
 async function main(): Promise<void> {
   const blank = await blankAppExports();
   const appOutput = await mkdtemp(path.join(tmpdir(), "rosalune-bench-"));
+  const againstOutput = path.join(appOutput, "against-web");
+  let againstServer: Awaited<ReturnType<typeof serveStatic>> | undefined;
   const stack = await startE2EStack();
   const blankServer = await serveStatic(blank.webDir);
   const browser = await launchBrowser();
   try {
     const appAndroid = (await exportApp(REPO_ROOT, appOutput)).androidDir;
-    // One unmeasured round warms the servers and the browser's caches of the code.
-    await blankStart(browser, blankServer.url);
-    await appStarts(browser, stack.webUrl, stack.backendUrl);
+    const apps = [{ name: "this checkout", url: stack.webUrl }];
+    if (againstDir) {
+      await exportWebApp(againstOutput, appEnvironment(stack.authHost, stack.firestoreHost, stack.backendUrl), againstDir);
+      againstServer = await serveStatic(againstOutput);
+      apps.push({ name: againstDir, url: againstServer.url });
+    }
+    let returningScripts: string[] = [];
+    let blankScripts: string[] = [];
+    for (const network of NETWORKS) {
+      // One unmeasured round warms the servers.
+      await blankStart(browser, blankServer.url, network);
+      for (const app of apps) await appStarts(browser, app.url, stack.backendUrl, network);
 
-    const blankRuns: FirstText[] = [];
-    const firstRuns: FirstText[] = [];
-    const returningRuns: FirstText[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      blankRuns.push(await blankStart(browser, blankServer.url));
-      const [first, returning] = await appStarts(browser, stack.webUrl, stack.backendUrl);
-      firstRuns.push(first);
-      returningRuns.push(returning);
+      const blankRuns: FirstText[] = [];
+      const appRuns: AppRuns[] = apps.map((app) => ({ ...app, firstRuns: [], returningRuns: [] }));
+      for (let run = 0; run < runs; run += 1) {
+        blankRuns.push(await blankStart(browser, blankServer.url, network));
+        for (const app of appRuns) {
+          const [first, returning] = await appStarts(browser, app.url, stack.backendUrl, network);
+          app.firstRuns.push(first);
+          app.returningRuns.push(returning);
+        }
+      }
+      for (const app of appRuns) report(network, blankRuns, app);
+      returningScripts = appRuns[0].returningRuns[0].scripts;
+      blankScripts = blankRuns[0].scripts;
     }
 
-    const blankText = median(blankRuns.map((run) => run.at));
-    const blankStartJs = await scriptsSize(blank.webDir, blankRuns[0].scripts);
-    const appStartJs = await scriptsSize(stack.webDir, returningRuns[0].scripts);
-    console.log(`${runs} alternating runs, medians`);
-    console.log(line("first start, to the welcome screen's text", median(firstRuns.map((run) => run.at)), blankText, "ms"));
-    console.log(line("returning start, to the create tab's text", median(returningRuns.map((run) => run.at)), blankText, "ms"));
-    for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
-      const at = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);
-      console.log(
-        `  ${label}: code loaded ${at((m) => m.scripts)} ms, fonts ${at((m) => m.fonts)} ms, account answered ${at((m) => m.account)} ms`,
-      );
-    }
-    console.log(line("JavaScript before the first screen (gzip)", appStartJs, blankStartJs, "KiB", 1024));
+    console.log("");
+    console.log(line("JavaScript before the first screen (gzip)", await scriptsSize(stack.webDir, returningScripts), await scriptsSize(blank.webDir, blankScripts), "KiB", 1024));
     console.log(line("all JavaScript (gzip)", await allScriptsSize(stack.webDir), await allScriptsSize(blank.webDir), "KiB", 1024));
     console.log(line("Android Hermes bundle", await hermesSize(appAndroid), await hermesSize(blank.androidDir), "MiB", 1024 * 1024));
+    const fonts = await androidFonts(appAndroid);
+    console.log(`Android export's font files: ${fonts.count}, ${(fonts.bytes / 1024).toFixed(0)} KiB`);
   } finally {
     await browser.close();
     await blankServer.close();
+    await againstServer?.close();
     await stack.stop();
     await rm(appOutput, { recursive: true, force: true });
   }

@@ -1,14 +1,3 @@
-import {
-  Lora_400Regular,
-  Lora_400Regular_Italic,
-  Lora_500Medium,
-  Lora_500Medium_Italic,
-  Lora_600SemiBold,
-  Lora_600SemiBold_Italic,
-  Lora_700Bold,
-  Lora_700Bold_Italic,
-} from "@expo-google-fonts/lora";
-import { useFonts } from "expo-font";
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
@@ -20,27 +9,16 @@ import { LocalizationProvider, useIsLanguageReady } from "@/contexts/Localizatio
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
 import { preloadDeferredModules } from "@/services/deferredModules";
 import { auth } from "@/services/firebase";
+import { useFontFaces } from "@/services/fontFaces";
 import { MetaAnalytics } from "@/services/metaAnalytics";
 import { SIGN_IN_RETRY_DELAYS_MS } from "@/services/signInRetry";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const FONT_FACES = {
-  SpaceMono: require("../assets/fonts/SpaceMono-Regular.ttf"),
-  Lora_400Regular,
-  Lora_500Medium,
-  Lora_600SemiBold,
-  Lora_700Bold,
-  Lora_400Regular_Italic,
-  Lora_500Medium_Italic,
-  Lora_600SemiBold_Italic,
-  Lora_700Bold_Italic,
-};
-
 const PRELOAD_DELAY_MS = 1500;
 
 function useFontsReady(): boolean {
-  const [isLoaded, error] = useFonts(FONT_FACES);
+  const [isLoaded, error] = useFontFaces();
   useEffect(() => {
     // A face that cannot load must not hold the splash screen forever: the system font stands in.
     if (error) console.error("Error loading fonts:", error);

@@ -47,6 +47,8 @@ check("type check: app", npx, ["tsc", "--noEmit"]);
 check("type check: backend", npx, ["tsc", "-p", "backend", "--noEmit"]);
 check("type check: browser tests", npx, ["tsc", "-p", "e2e", "--noEmit"]);
 check("lint", npx, ["eslint", "."]);
+// The committed font files and the web page's preloads must be the ones their sources give.
+check("font files current", process.execPath, ["--import", "tsx", "scripts/build-fonts.ts", "--check"]);
 // The product is a phone app: a web-only import that breaks the native bundle must fail here.
 check("android bundle", npx, ["expo", "export", "--platform", "android", "--output-dir", path.join(work, "android")], { EXPO_OFFLINE: "1" });
 // What the config writes into the generated native projects: no mirrored layout on either platform.

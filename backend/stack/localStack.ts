@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 
 import { collectOutput, endProcess, freePort, LOOPBACK, waitForHttp } from "./ports.js";
 import type { Watchdog } from "./watchdog.js";
@@ -99,27 +101,57 @@ const CONTENT_TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".ico": "image/x-icon",
   ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff2": "font/woff2",
   ".svg": "image/svg+xml",
 };
+
+// Kinds a static host compresses; images and WOFF2 fonts are compressed already.
+const COMPRESSED_TYPES = new Set([".html", ".js", ".css", ".json", ".ttf", ".otf", ".svg", ".ico"]);
+
+// The export's bundles and assets carry a content hash in their names ("entry-<hash>.js",
+// "Lora_400Regular.<hash>.ttf", "close-icon.<hash>@2x.png"), so a browser may keep them for good.
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@[\d.]+x)?\.\w+$/;
+
+const gzipAsync = promisify(gzip);
 
 export interface StaticServer {
   url: string;
   close: () => Promise<void>;
 }
 
-// Serves a web export; any path that is not a file answers the app's index page, as the router expects.
+// Serves a web export as a static host would: any path that is not a file answers the app's index
+// page, as the router expects; text kinds go gzip-compressed to a browser that accepts it; files with
+// a content hash in their names may be cached for a year, everything else is checked anew each time.
 export async function serveStatic(rootDir: string, port?: number): Promise<StaticServer> {
   const root = path.resolve(rootDir);
+  const compressed = new Map<string, Promise<Buffer>>();
   const server: Server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     let file = path.resolve(root, `.${pathname}`);
     if (!file.startsWith(root + path.sep)) file = path.join(root, "index.html");
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) file = path.join(root, "index.html");
-    response.setHeader("Content-Type", CONTENT_TYPES[path.extname(file)] ?? "application/octet-stream");
-    createReadStream(file)
-      .on("error", () => response.writeHead(404).end())
-      .pipe(response);
+    const extension = path.extname(file);
+    response.setHeader("Content-Type", CONTENT_TYPES[extension] ?? "application/octet-stream");
+    response.setHeader("Cache-Control", HASHED_NAME.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
+    const isGzipped = COMPRESSED_TYPES.has(extension) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+    if (isGzipped) {
+      response.setHeader("Content-Encoding", "gzip");
+      response.setHeader("Vary", "Accept-Encoding");
+    }
+    if (!isGzipped) {
+      createReadStream(file)
+        .on("error", () => response.writeHead(404).end())
+        .pipe(response);
+      return;
+    }
+    // Compressed once per file, as a host that stores the compressed copies beside the files.
+    if (!compressed.has(file)) compressed.set(file, readFile(file).then((bytes) => gzipAsync(bytes)));
+    compressed.get(file)!.then(
+      (bytes) => response.end(bytes),
+      () => response.writeHead(404).end(),
+    );
   });
   server.listen(port ?? (await freePort()), "127.0.0.1");
   await once(server, "listening");

@@ -9,11 +9,12 @@ import { startFirestoreEmulator, stopFirestoreEmulator } from "../../backend/sta
 import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, serveStatic, startBackend } from "../../backend/stack/localStack.js";
 import { collectOutput, freePort } from "../../backend/stack/ports.js";
 
-// Exports the web app with the given settings; the cache is cleared so the settings are inlined anew.
-async function exportWebApp(outputDir: string, env: Record<string, string>): Promise<void> {
-  const cli = path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli");
+// Exports the web app (of this checkout, or of the one in `appDir`) with the given settings; the
+// cache is cleared so the settings are inlined anew.
+export async function exportWebApp(outputDir: string, env: Record<string, string>, appDir = REPO_ROOT): Promise<void> {
+  const cli = path.join(appDir, "node_modules", "expo", "bin", "cli");
   const child = spawn(process.execPath, [cli, "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
-    cwd: REPO_ROOT,
+    cwd: appDir,
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...env, CI: "1", EXPO_OFFLINE: "1" },
   });

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import Ionicons from "@/components/icons/Ionicons";
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from "react-native";

@@ -1,0 +1,48 @@
+import * as Font from "expo-font";
+import { useEffect, useState } from "react";
+
+import webFonts from "@/assets/fonts/web-fonts.json";
+import { ICON_FONTS } from "@/components/icons/iconFonts";
+
+// Like the font library's own loads, which give up on a face after 12 s.
+const LOAD_TIMEOUT_MS = 12_000;
+
+let loading: Promise<void> | undefined;
+
+// Registers each face as two cuts, the Latin one and the rest, each for its own characters, and
+// loads the Latin ones, which the page has been fetching since it opened (it names them for
+// preloading); the browser fetches a rest cut itself once a text needs one of its characters.
+function loadFaces(): Promise<void> {
+  loading ??= new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Font faces not loaded after ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
+    const latinCuts = webFonts.faces.map((face) => {
+      const latin = new FontFace(face.family, `url(${face.latin}) format("woff2")`, { unicodeRange: face.latinRange });
+      const rest = new FontFace(face.family, `url(${face.rest}) format("woff2")`, { unicodeRange: face.restRange, display: "swap" });
+      document.fonts.add(latin);
+      document.fonts.add(rest);
+      return latin.load();
+    });
+    Promise.all([...latinCuts, Font.loadAsync(ICON_FONTS)]).then(
+      () => resolve(),
+      (error: unknown) => reject(error instanceof Error ? error : new Error(`Font face not loaded: ${String(error)}`)),
+    ).finally(() => clearTimeout(timer));
+  });
+  return loading;
+}
+
+// Loads the nine font faces and the icon fonts; answers whether all are loaded and the error of
+// one that failed.
+export function useFontFaces(): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let isMounted = true;
+    loadFaces().then(
+      () => isMounted && setState([true, null]),
+      (error: Error) => isMounted && setState([false, error]),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return state;
+}
