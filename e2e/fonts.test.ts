@@ -75,4 +75,27 @@ describe("fonts of the web app", () => {
       assert.equal(bytes.subarray(0, 4).toString("latin1"), "wOF2", `${url} is not a WOFF2 file`);
     }
   });
+
+  it("draws the first screen of a language with letters beyond the Latin cuts in the app's faces, not in a stand-in font", async () => {
+    const families = FONT_FAMILIES.filter((family) => family.startsWith("Lora"));
+    await withFreshPage(browser, async ({ context, page }) => {
+      // Czech letters such as "ř" and "ě" are in each face's second cut.
+      await context.addInitScript(`(() => {
+        localStorage.setItem("userLocale", "cs");
+        const families = ${JSON.stringify(families)};
+        const look = () => {
+          const text = document.body ? document.body.innerText.trim() : "";
+          if (text) return void (window.__firstFrame = { text, missing: families.filter((family) => !document.fonts.check('16px "' + family + '"', "řě")) });
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`);
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      const firstFrame = (await (await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).jsonValue()) as { text: string; missing: string[] };
+      assert.match(firstFrame.text, /[ěščřžýáíé]/);
+      assert.deepEqual(firstFrame.missing, []);
+    });
+  });
 });
+

@@ -214,3 +214,15 @@ export async function loadDictionary(code: LocaleCode): Promise<boolean> {
 export function isDictionaryLoaded(code: LocaleCode): boolean {
   return code === "en" || code in translationStore.translations;
 }
+
+// Answers each character the texts of a code use (its own dictionary, its language part's and the
+// English base), once: what the first screen's fonts must be able to draw in that language.
+export function dictionaryCharacters(code: LocaleCode): string {
+  const characters = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === "string") for (const character of value) characters.add(character);
+    else if (value && typeof value === "object") Object.values(value).forEach(collect);
+  };
+  for (const candidate of new Set([code, code.split("-")[0], "en"])) collect(translationStore.translations[candidate]);
+  return [...characters].join("");
+}

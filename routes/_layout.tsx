@@ -1,11 +1,12 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { AuthProvider, useAuth } from "@/contexts/AuthContext";
-import { LocalizationProvider, useIsLanguageReady } from "@/contexts/LocalizationContext";
+import { LocalizationProvider, useIsLanguageReady, useLocalization } from "@/contexts/LocalizationContext";
+import { dictionaryCharacters } from "@/locales";
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
 import { preloadDeferredModules } from "@/services/deferredModules";
 import { auth } from "@/services/firebase";
@@ -18,7 +19,10 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 const PRELOAD_DELAY_MS = 1500;
 
 function useFontsReady(): boolean {
-  const [isLoaded, error] = useFontFaces();
+  const { locale } = useLocalization();
+  const isLanguageReady = useIsLanguageReady();
+  const text = useMemo(() => (isLanguageReady ? dictionaryCharacters(locale) : null), [isLanguageReady, locale]);
+  const [isLoaded, error] = useFontFaces(text);
   useEffect(() => {
     // A face that cannot load must not hold the splash screen forever: the system font stands in.
     if (error) console.error("Error loading fonts:", error);

@@ -18,7 +18,8 @@ const FONT_FACES: Record<FontFamily, number> = {
 
 // Loads the nine font faces and the icon fonts; answers whether all are loaded and the error of
 // one that failed. The app's build carries them all (the font plugin), so they count as loaded at
-// once; the files in the bundle serve a build without them.
-export function useFontFaces(): [boolean, Error | null] {
+// once; the files in the bundle serve a build without them. The faces are whole here, so the
+// language's texts (`_text`) need nothing more.
+export function useFontFaces(_text: string | null): [boolean, Error | null] {
   return useFonts({ ...FONT_FACES, ...ICON_FONTS });
 }

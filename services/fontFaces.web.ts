@@ -30,19 +30,33 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
-// Loads the nine font faces and the icon fonts; answers whether all are loaded and the error of
-// one that failed.
-export function useFontFaces(): [boolean, Error | null] {
+// Loads the rest cuts of the faces that hold one of `text`'s characters (letters outside the Latin
+// cuts, as Czech or Russian texts have); the Latin cuts are loaded by then.
+function loadCutsFor(text: string): Promise<void> {
+  return Promise.all(webFonts.faces.map((face) => document.fonts.load(`16px "${face.family}"`, text))).then(() => undefined);
+}
+
+// Loads the nine font faces and the icon fonts, with every cut that the characters of `text` (the
+// current language's texts; null while it is unknown) need; answers whether all are loaded and the
+// error of one that failed.
+export function useFontFaces(text: string | null): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
+    // Started at once: the language is known only after a storage read.
+    loadFaces().catch(() => {});
+  }, []);
+  useEffect(() => {
+    if (text === null) return;
     let isMounted = true;
-    loadFaces().then(
-      () => isMounted && setState([true, null]),
-      (error: Error) => isMounted && setState([false, error]),
-    );
+    loadFaces()
+      .then(() => loadCutsFor(text))
+      .then(
+        () => isMounted && setState([true, null]),
+        (error: unknown) => isMounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
+      );
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [text]);
   return state;
 }
