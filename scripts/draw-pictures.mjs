@@ -8,6 +8,7 @@ import path from "node:path";
 
 import { Resvg } from "@resvg/resvg-js";
 import { Jimp } from "jimp";
+import UPNG from "upng-js";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 const imagesDir = path.resolve(process.argv[2] ?? path.join(root, "assets", "images"));
@@ -323,15 +324,23 @@ const PICTURES = [
   { file: "onboarding/testimonial-avatar.png", svg: avatar() },
 ];
 
+// The same pixels, written again by an encoder that picks each row's filter and deflates harder:
+// about half the renderer's bytes, which counts for the splash logo among the first screen's
+// downloads. An opaque picture is written without an alpha channel.
+function compactPng(png, isOpaque) {
+  const decoded = UPNG.decode(png);
+  const pixels = new Uint8Array(UPNG.toRGBA8(decoded)[0]);
+  if (isOpaque) for (let i = 3; i < pixels.length; i += 4) pixels[i] = 255;
+  // No palette for an opaque one: its transparency table would count as an alpha channel.
+  return Buffer.from(UPNG.encode([pixels.buffer], decoded.width, decoded.height, 0, undefined, isOpaque));
+}
+
 for (const picture of PICTURES) {
   const png = new Resvg(picture.svg, { fitTo: { mode: "original" } }).render().asPng();
   const target = path.join(imagesDir, picture.file);
   mkdirSync(path.dirname(target), { recursive: true });
-  if (picture.file.endsWith(".png") && !picture.opaque) {
-    writeFileSync(target, png);
-  } else if (picture.opaque) {
-    const image = await Jimp.read(png);
-    writeFileSync(target, await image.getBuffer("image/png", { colorType: 2, deflateLevel: 9, filterType: -1 }));
+  if (picture.file.endsWith(".png")) {
+    writeFileSync(target, compactPng(png, picture.opaque));
   } else {
     const image = await Jimp.read(png);
     writeFileSync(target, await image.getBuffer("image/jpeg", { quality: 82 }));

@@ -10,9 +10,9 @@ import { inflateSync } from "node:zlib";
 const root = path.resolve(__dirname, "..", "..");
 const imagesDir = path.join(root, "assets", "images");
 
-type Png = { width: number; height: number; colorType: number; chunks: string[]; rgba: Uint8Array };
+type Png = { width: number; height: number; colorType: number; hasAlpha: boolean; chunks: string[]; rgba: Uint8Array };
 
-// Reads an 8-bit, non-interlaced RGB or RGBA PNG into RGBA pixels.
+// Reads an 8-bit, non-interlaced RGB, RGBA or palette PNG into RGBA pixels.
 function readPng(file: string): Png {
   const bytes = readFileSync(file);
   let offset = 8;
@@ -21,6 +21,8 @@ function readPng(file: string): Png {
   let width = 0;
   let height = 0;
   let colorType = -1;
+  let palette = Buffer.alloc(0);
+  let paletteAlpha = Buffer.alloc(0);
   while (offset < bytes.length) {
     const length = bytes.readUInt32BE(offset);
     const type = bytes.toString("latin1", offset + 4, offset + 8);
@@ -32,11 +34,13 @@ function readPng(file: string): Png {
       if (body[8] !== 8 || body[12] !== 0) throw new Error(`${file}: only 8-bit, non-interlaced pictures are read`);
       colorType = body[9];
     }
+    if (type === "PLTE") palette = body;
+    if (type === "tRNS") paletteAlpha = body;
     if (type === "IDAT") data.push(body);
     offset += 12 + length;
   }
-  const channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
-  if (channels === 0) throw new Error(`${file}: colour type ${colorType} is not RGB or RGBA`);
+  const channels = ({ 2: 3, 3: 1, 6: 4 } as Record<number, number>)[colorType] ?? 0;
+  if (channels === 0) throw new Error(`${file}: colour type ${colorType} is not RGB, RGBA or palette`);
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
   const rows = new Uint8Array(height * stride);
@@ -61,10 +65,17 @@ function readPng(file: string): Png {
   }
   const rgba = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i += 1) {
-    rgba.set(rows.subarray(i * channels, i * channels + 3), i * 4);
-    rgba[i * 4 + 3] = channels === 4 ? rows[i * channels + 3] : 255;
+    if (colorType === 3) {
+      const entry = rows[i];
+      rgba.set(palette.subarray(entry * 3, entry * 3 + 3), i * 4);
+      rgba[i * 4 + 3] = entry < paletteAlpha.length ? paletteAlpha[entry] : 255;
+    } else {
+      rgba.set(rows.subarray(i * channels, i * channels + 3), i * 4);
+      rgba[i * 4 + 3] = channels === 4 ? rows[i * channels + 3] : 255;
+    }
   }
-  return { width, height, colorType, chunks, rgba };
+  const hasAlpha = colorType === 6 || (colorType === 3 && paletteAlpha.length > 0);
+  return { width, height, colorType, hasAlpha, chunks, rgba };
 }
 
 const decoded = new Map<string, Png>();
@@ -122,14 +133,15 @@ describe("the app's mark pictures", () => {
   it.each(MARK_PICTURES)("$file is $side px square, $ground, and holds no metadata", ({ file, side, ground }) => {
     const png = picture(file);
     expect([png.width, png.height]).toEqual([side, side]);
-    // Only the chunks that make the pixels: no time stamp or text that would change between runs.
-    expect(new Set(png.chunks)).toEqual(new Set(["IHDR", "IDAT", "IEND"]));
+    // Only the chunks that make the pixels (and the fixed colour-space mark): no time stamp or
+    // text that would change between runs.
+    expect(png.chunks.filter((chunk) => !["IHDR", "PLTE", "tRNS", "sRGB", "IDAT", "IEND"].includes(chunk))).toEqual([]);
     const alphas = Array.from({ length: side * side }, (_, i) => png.rgba[i * 4 + 3]);
     if (ground === "opaque") {
-      expect(png.colorType).toBe(2);
+      expect(png.hasAlpha).toBe(false);
       expect(alphas.every((alpha) => alpha === 255)).toBe(true);
     } else {
-      expect(png.colorType).toBe(6);
+      expect(png.hasAlpha).toBe(true);
       const corners = [[0, 0], [side - 1, 0], [0, side - 1], [side - 1, side - 1]];
       expect(corners.map(([x, y]) => alphaAt(png, x, y))).toEqual([0, 0, 0, 0]);
       // A real mark, not an empty sheet: a good part of the picture is covered.
