@@ -134,6 +134,14 @@ function listeningSockets(pids: number[]): { address: string; port: number; pid:
 }
 
 // Answers a new anonymous account's uid, and writes a look for it with admin rights.
+// Ends whatever a run left (its job and anything it launched) and removes its folders.
+async function cleanUpRun(run: Run): Promise<void> {
+  await endGroup(run.child.pid!);
+  killRun(run.dataDir);
+  await rm(path.dirname(run.dataDir), { recursive: true, force: true });
+  await rm(run.tempDir, { recursive: true, force: true });
+}
+
 async function makeAccountAndLook(run: Run): Promise<string> {
   const signUp = await fetch(`http://127.0.0.1:${run.ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
     method: "POST",
@@ -246,10 +254,7 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         console.log(run.output());
         throw error;
       } finally {
-        await endGroup(run.child.pid!);
-        killRun(run.dataDir);
-        await rm(path.dirname(run.dataDir), { recursive: true, force: true });
-        await rm(run.tempDir, { recursive: true, force: true });
+        await cleanUpRun(run);
       }
     });
   }
@@ -332,10 +337,7 @@ describe("the start command's own process killed, and the ports it needs", { con
         await endGroup(again.child.pid!);
         await rm(again.tempDir, { recursive: true, force: true });
       }
-      await endGroup(run.child.pid!);
-      killRun(run.dataDir);
-      await rm(path.dirname(run.dataDir), { recursive: true, force: true });
-      await rm(run.tempDir, { recursive: true, force: true });
+      await cleanUpRun(run);
     }
   });
 
@@ -472,10 +474,7 @@ describe("the addresses the stack listens on", { concurrency: 2 }, () => {
         console.log(run.output());
         throw error;
       } finally {
-        await endGroup(run.child.pid!);
-        killRun(run.dataDir);
-        await rm(path.dirname(run.dataDir), { recursive: true, force: true });
-        await rm(run.tempDir, { recursive: true, force: true });
+        await cleanUpRun(run);
       }
     });
   }
