@@ -3,6 +3,7 @@
 // avatar) as vector illustrations, rendered to JPEG/PNG.
 // Run with `npm run draw:pictures [output folder]` (assets/images by default); the output is committed,
 // so the app never depends on this script, and a second run writes the same bytes.
+import { Buffer } from "node:buffer";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
