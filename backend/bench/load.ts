@@ -26,7 +26,7 @@ const GENERATIONS = Number(process.argv[2] ?? 100);
 const STORED_LOOKS = Number(process.argv[3] ?? 2000);
 const USERS = 10;
 const KILL_REQUESTS = 40;
-const DEADLINE_MS = 240_000;
+const DEADLINE_MS = 420_000;
 const PROJECT_ID = "demo-rosalune";
 
 const deadline = Date.now() + DEADLINE_MS;

@@ -32,6 +32,16 @@ export function isBehind(documentStatus: unknown, lookStatus: LookRecord["status
   return rank === undefined || rank < STATUS_RANK[lookStatus];
 }
 
+/** How often a document write that lost a race to another write reads and tries again. */
+const WRITE_ATTEMPTS = 5;
+
+// Answers whether a write failed only because another one changed the document since it was read:
+// it was created meanwhile (ALREADY_EXISTS) or its update time moved (FAILED_PRECONDITION).
+function isLostRace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 6 || code === 9;
+}
+
 /** How many documents one read asks for. */
 const READ_CHUNK = 300;
 
@@ -44,21 +54,29 @@ export function firestoreLookDocuments(db: Firestore): LookDocuments {
     },
     async update(uid, id, fields, createdAtMs) {
       const reference = document(uid, id);
-      // Read and written in one transaction, so a write started earlier can never land last.
-      await db.runTransaction(async (transaction) => {
-        const current = await transaction.get(reference);
-        if (!current.exists) {
-          const createdAt = createdAtMs === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(createdAtMs);
-          transaction.create(reference, { ...fields, createdAt });
+      // Each write names what it read (no document, or the document as of its update time), so a
+      // write started earlier can never land last; a write that lost that race reads again. No
+      // transaction: one waiting on the lock that a client killed mid-transaction left (the
+      // emulator keeps it about a minute) gave up with ABORTED, and the look stayed unfinished.
+      for (let attempt = 1; ; attempt += 1) {
+        const current = await reference.get();
+        try {
+          if (!current.exists) {
+            const createdAt = createdAtMs === undefined ? FieldValue.serverTimestamp() : Timestamp.fromMillis(createdAtMs);
+            await reference.create({ ...fields, createdAt });
+            return;
+          }
+          if (!isBehind(current.get("status"), fields.status)) return;
+          // Fields a look no longer has are removed, so the document always equals the record.
+          const removed = Object.fromEntries(
+            (["resultImageUrl", "personalizedRoutine"] as const).filter((key) => fields[key] === undefined).map((key) => [key, FieldValue.delete()]),
+          );
+          await reference.update({ ...fields, ...removed }, { lastUpdateTime: current.updateTime! });
           return;
+        } catch (error) {
+          if (attempt >= WRITE_ATTEMPTS || !isLostRace(error)) throw error;
         }
-        if (!isBehind(current.get("status"), fields.status)) return;
-        // Fields a look no longer has are removed, so the document always equals the record.
-        const removed = Object.fromEntries(
-          (["resultImageUrl", "personalizedRoutine"] as const).filter((key) => fields[key] === undefined).map((key) => [key, FieldValue.delete()]),
-        );
-        transaction.update(reference, { ...fields, ...removed });
-      });
+      }
     },
     async statuses(looks) {
       const answers: (string | undefined)[] = [];

@@ -1,3 +1,4 @@
+import { setMaxListeners } from "node:events";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { PictureReadError } from "./composite.js";
@@ -31,7 +32,10 @@ export class LookPipeline {
   private rendering = 0;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly deps: PipelineDeps) {}
+  constructor(private readonly deps: PipelineDeps) {
+    // Every look waiting for a step or a render slot listens for the stop: a hundred at once is normal.
+    setMaxListeners(Infinity, this.stopping.signal);
+  }
 
   // Starts generating a stored look in the background; failures end up as a "failed" look or a log line.
   start(id: string): void {

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, test } from "node:test";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { Timestamp } from "firebase-admin/firestore";
 import { Jimp } from "jimp";
@@ -174,5 +176,49 @@ describe("a look document that cannot be written", () => {
       await app.close();
       await data.remove();
     }
+  });
+});
+
+describe("look document writes", () => {
+  const fields = (status: "pending" | "processing" | "completed") => ({
+    status,
+    selfieImageUrl: "http://127.0.0.1/files/s.png",
+    referenceImageUrl: "http://127.0.0.1/files/r.png",
+    ...(status === "completed" ? { resultImageUrl: "http://127.0.0.1/files/out.png" } : {}),
+  });
+
+  test("end at the furthest status whatever order concurrent writes land in, the document missing or not", async () => {
+    for (const [index, isCreated] of [false, true, false, true].entries()) {
+      const id = `race-${index}`;
+      if (isCreated) await firestore.lookDocuments.create("carol", id, fields("pending"));
+      await Promise.all([
+        firestore.lookDocuments.update("carol", id, fields("completed")),
+        firestore.lookDocuments.update("carol", id, fields("processing")),
+        firestore.lookDocuments.update("carol", id, fields("pending")),
+      ]);
+      const look = await lookDocument(firestore.db, "carol", id);
+      assert.equal(look?.status, "completed", id);
+      assert.equal(look?.resultImageUrl, "http://127.0.0.1/files/out.png", id);
+    }
+  });
+
+  test("go through once the emulator drops the lock of a client killed in a transaction, instead of failing", { timeout: 150_000 }, async () => {
+    await firestore.lookDocuments.create("carol", "held", fields("pending"));
+    const holder = spawn(
+      process.execPath,
+      ["--import", "tsx", fileURLToPath(new URL("./support/holdLookTransaction.ts", import.meta.url)), firestore.emulator.projectId, firestore.emulator.host, "carol", "held"],
+      { stdio: ["ignore", "pipe", "inherit"] },
+    );
+    try {
+      await new Promise<void>((resolve, reject) => {
+        holder.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("read") && resolve());
+        holder.once("exit", () => reject(new Error("The transaction holder ended before reading")));
+      });
+    } finally {
+      holder.kill("SIGKILL");
+    }
+    // The emulator keeps the dead client's lock for about a minute; a transaction gave up sooner.
+    await firestore.lookDocuments.update("carol", "held", fields("completed"));
+    assert.equal((await lookDocument(firestore.db, "carol", "held"))?.status, "completed");
   });
 });
