@@ -5,6 +5,7 @@
 // - Cloud Firestore's regular-expression engine serves only pipeline queries, which the app has none of;
 // - the symbol views' package, reached through the router's native tabs, brings the whole Material
 //   Symbols font, which the app never draws;
+// - the analytics client's index brings its survey views, which the app never shows;
 // - the analytics client reaches its core library both as CommonJS and, through one sub-path, as
 //   ES modules, which would bundle two copies of the core's helpers: it gets the CommonJS files only.
 const fs = require("node:fs");
@@ -18,6 +19,7 @@ const REPLACED = [
   { request: /^make-plural$/, from: inPackage("i18n-js"), file: "bundling/englishPlural.ts" },
   { request: /^re2js$/, from: inPackage("@firebase/firestore"), file: "bundling/noPipelineRegex.ts" },
   { request: /^@expo-google-fonts\/material-symbols\//, from: inPackage("expo-symbols"), file: "bundling/noMaterialSymbols.ts" },
+  { request: /^\.\/surveys$/, from: inPackage("posthog-react-native"), file: "bundling/noSurveys.ts" },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
