@@ -6,6 +6,16 @@ import { serverPerSuite } from "./support/harness.js";
 describe("analytics sink", () => {
   const server = serverPerSuite();
 
+  // Posts a body to the batch endpoint as the client sends it, marked gzip-compressed.
+  function postGzipBatch(payload: Buffer) {
+    return server.app.inject({
+      method: "POST",
+      url: "/ingest/batch/",
+      headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      payload,
+    });
+  }
+
   async function events(): Promise<Record<string, unknown>[]> {
     const response = await server.app.inject({ method: "GET", url: "/local/analytics/events" });
     assert.equal(response.statusCode, 200);
@@ -35,12 +45,7 @@ describe("analytics sink", () => {
       ],
       sent_at: "2026-01-01T00:00:02.000Z",
     };
-    const gzipped = await server.app.inject({
-      method: "POST",
-      url: "/ingest/batch/",
-      headers: { "content-type": "application/json", "content-encoding": "gzip" },
-      payload: gzipSync(JSON.stringify(batch)),
-    });
+    const gzipped = await postGzipBatch(gzipSync(JSON.stringify(batch)));
     assert.equal(gzipped.statusCode, 200);
     assert.deepEqual(gzipped.json(), { status: 1 });
 
@@ -83,12 +88,7 @@ describe("analytics sink", () => {
       ],
     };
     for (let reload = 0; reload < 3; reload += 1) {
-      const response = await server.app.inject({
-        method: "POST",
-        url: "/ingest/batch/",
-        headers: { "content-type": "application/json", "content-encoding": "gzip" },
-        payload: gzipSync(JSON.stringify(batch)),
-      });
+      const response = await postGzipBatch(gzipSync(JSON.stringify(batch)));
       assert.equal(response.statusCode, 200);
     }
     const kept = (await events()).slice(before);
@@ -104,12 +104,7 @@ describe("analytics sink", () => {
   test("refuses a body that is neither JSON nor gzip JSON and keeps nothing from it", async () => {
     const before = (await events()).length;
     for (const payload of [Buffer.from("not json"), gzipSync("still not json"), Buffer.from([0x1f, 0x8b, 0x00])]) {
-      const response = await server.app.inject({
-        method: "POST",
-        url: "/ingest/batch/",
-        headers: { "content-type": "application/json", "content-encoding": "gzip" },
-        payload,
-      });
+      const response = await postGzipBatch(payload);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().message, "string");
     }
