@@ -5,77 +5,26 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { inflateSync } from "node:zlib";
+
+import UPNG from "upng-js";
 
 const root = path.resolve(__dirname, "..", "..");
 const imagesDir = path.join(root, "assets", "images");
 
-type Png = { width: number; height: number; colorType: number; hasAlpha: boolean; chunks: string[]; rgba: Uint8Array };
+type Png = { width: number; height: number; hasAlpha: boolean; chunks: string[]; rgba: Uint8Array };
 
-// Reads an 8-bit, non-interlaced RGB, RGBA or palette PNG into RGBA pixels.
+// Reads a PNG into RGBA pixels, with the names of its chunks and whether it has any transparency
+// (an alpha channel or a palette transparency table).
 function readPng(file: string): Png {
   const bytes = readFileSync(file);
-  let offset = 8;
   const chunks: string[] = [];
-  const data: Buffer[] = [];
-  let width = 0;
-  let height = 0;
-  let colorType = -1;
-  let palette = Buffer.alloc(0);
-  let paletteAlpha = Buffer.alloc(0);
-  while (offset < bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString("latin1", offset + 4, offset + 8);
-    const body = bytes.subarray(offset + 8, offset + 8 + length);
-    chunks.push(type);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error(`${file}: only 8-bit, non-interlaced pictures are read`);
-      colorType = body[9];
-    }
-    if (type === "PLTE") palette = body;
-    if (type === "tRNS") paletteAlpha = body;
-    if (type === "IDAT") data.push(body);
-    offset += 12 + length;
+  for (let offset = 8; offset < bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
+    chunks.push(bytes.toString("latin1", offset + 4, offset + 8));
   }
-  const channels = ({ 2: 3, 3: 1, 6: 4 } as Record<number, number>)[colorType] ?? 0;
-  if (channels === 0) throw new Error(`${file}: colour type ${colorType} is not RGB, RGBA or palette`);
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y += 1) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x += 1) {
-      const value = raw[y * (stride + 1) + 1 + x];
-      const left = x >= channels ? rows[y * stride + x - channels] : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels] : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const estimate = left + up - upLeft;
-        const [dl, du, dul] = [Math.abs(estimate - left), Math.abs(estimate - up), Math.abs(estimate - upLeft)];
-        predicted = dl <= du && dl <= dul ? left : du <= dul ? up : upLeft;
-      }
-      rows[y * stride + x] = (value + predicted) & 0xff;
-    }
-  }
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    if (colorType === 3) {
-      const entry = rows[i];
-      rgba.set(palette.subarray(entry * 3, entry * 3 + 3), i * 4);
-      rgba[i * 4 + 3] = entry < paletteAlpha.length ? paletteAlpha[entry] : 255;
-    } else {
-      rgba.set(rows.subarray(i * channels, i * channels + 3), i * 4);
-      rgba[i * 4 + 3] = channels === 4 ? rows[i * channels + 3] : 255;
-    }
-  }
-  const hasAlpha = colorType === 6 || (colorType === 3 && paletteAlpha.length > 0);
-  return { width, height, colorType, hasAlpha, chunks, rgba };
+  const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]);
+  const hasAlpha = image.ctype === 6 || image.ctype === 4 || chunks.includes("tRNS");
+  return { width: image.width, height: image.height, hasAlpha, chunks, rgba };
 }
 
 const decoded = new Map<string, Png>();
