@@ -1,12 +1,11 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { AuthProvider, useAuth } from "@/contexts/AuthContext";
 import { LocalizationProvider, useIsLanguageReady, useLocalization } from "@/contexts/LocalizationContext";
-import { dictionaryCharacters } from "@/locales";
 import { accountProperties, identifyUser, posthogConfig, PostHogProvider, trackEvent, trackScreen, usePostHog } from "@/services/analytics";
 import { preloadDeferredModules } from "@/services/deferredModules";
 import { auth } from "@/services/firebase";
@@ -21,8 +20,7 @@ const PRELOAD_DELAY_MS = 1500;
 function useFontsReady(): boolean {
   const { locale } = useLocalization();
   const isLanguageReady = useIsLanguageReady();
-  const text = useMemo(() => (isLanguageReady ? dictionaryCharacters(locale) : null), [isLanguageReady, locale]);
-  const [isLoaded, error] = useFontFaces(text);
+  const [isLoaded, error] = useFontFaces(isLanguageReady ? locale : null);
   useEffect(() => {
     // A face that cannot load must not hold the splash screen forever: the system font stands in.
     if (error) console.error("Error loading fonts:", error);

@@ -2,6 +2,7 @@ import { useFonts } from "expo-font";
 
 import { ICON_FONTS } from "@/components/icons/iconFonts";
 import type { FontFamily } from "@/constants/fonts";
+import type { LocaleCode } from "@/locales";
 
 // The phones' copies of the faces (`npm run build:fonts`), each named inside by its family name.
 const FONT_FACES: Record<FontFamily, number> = {
@@ -19,7 +20,7 @@ const FONT_FACES: Record<FontFamily, number> = {
 // Loads the nine font faces and the icon fonts; answers whether all are loaded and the error of
 // one that failed. The app's build carries them all (the font plugin), so they count as loaded at
 // once; the files in the bundle serve a build without them. The faces are whole here, so the
-// language's texts (`_text`) need nothing more.
-export function useFontFaces(_text: string | null): [boolean, Error | null] {
+// language (`_locale`) needs nothing more.
+export function useFontFaces(_locale: LocaleCode | null): [boolean, Error | null] {
   return useFonts({ ...FONT_FACES, ...ICON_FONTS });
 }

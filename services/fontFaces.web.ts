@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 
 import webFonts from "@/assets/fonts/web-fonts.json";
 import { ICON_FONTS } from "@/components/icons/iconFonts";
+import { dictionaryCharacters, type LocaleCode } from "@/locales";
 
 // Like the font library's own loads, which give up on a face after 12 s.
 const LOAD_TIMEOUT_MS = 12_000;
@@ -36,20 +37,20 @@ function loadCutsFor(text: string): Promise<void> {
   return Promise.all(webFonts.faces.map((face) => document.fonts.load(`16px "${face.family}"`, text))).then(() => undefined);
 }
 
-// Loads the nine font faces and the icon fonts, with every cut that the characters of `text` (the
-// current language's texts; null while it is unknown) need; answers whether all are loaded and the
-// error of one that failed.
-export function useFontFaces(text: string | null): [boolean, Error | null] {
+// Loads the nine font faces and the icon fonts, with every cut that the texts of `locale` (the
+// current language; null while it is unknown) need; answers whether all are loaded and the error
+// of one that failed.
+export function useFontFaces(locale: LocaleCode | null): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
     // Started at once: the language is known only after a storage read.
     loadFaces().catch(() => {});
   }, []);
   useEffect(() => {
-    if (text === null) return;
+    if (locale === null) return;
     let isMounted = true;
     loadFaces()
-      .then(() => loadCutsFor(text))
+      .then(() => loadCutsFor(dictionaryCharacters(locale)))
       .then(
         () => isMounted && setState([true, null]),
         (error: unknown) => isMounted && setState([false, error instanceof Error ? error : new Error(String(error))]),
@@ -57,6 +58,6 @@ export function useFontFaces(text: string | null): [boolean, Error | null] {
     return () => {
       isMounted = false;
     };
-  }, [text]);
+  }, [locale]);
   return state;
 }
