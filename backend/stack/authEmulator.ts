@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { collectOutput, endProcess, freePort, LOOPBACK, StartFailure } from "./ports.js";
+import { CLOSED_OUTPUT, collectOutput, endProcess, freePort, LOOPBACK, StartFailure } from "./ports.js";
 import type { StopPlan, Watchdog } from "./watchdog.js";
 
 /** A running Firebase Authentication emulator. */
@@ -41,7 +41,6 @@ const STOP_GRACE_MS = 15_000;
 const READY_LINE = "All emulators ready";
 // Preloads (see the files): tokens of imported accounts stay valid; a closed output does not stop it.
 const KEEP_IMPORTED_TOKENS = fileURLToPath(new URL("./keepImportedTokens.cjs", import.meta.url));
-const CLOSED_OUTPUT = fileURLToPath(new URL("./closedOutput.cjs", import.meta.url));
 
 async function isReady(host: string): Promise<boolean> {
   try {

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { gzip } from "node:zlib";
 
-import { collectOutput, endProcess, freePort, LOOPBACK, waitForHttp } from "./ports.js";
+import { CLOSED_OUTPUT, collectOutput, endProcess, freePort, LOOPBACK, waitForHttp } from "./ports.js";
 import type { Watchdog } from "./watchdog.js";
 
 // Pieces of the local stack that the start command and the browser tests share: the backend
@@ -18,9 +18,6 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 
 /** The project's Cloud Firestore security rules. */
 export const FIRESTORE_RULES = path.join(REPO_ROOT, "firestore.rules");
-
-/** Loaded into the stack's Node programs, so that a closed output does not end them (see the file). */
-export const CLOSED_OUTPUT = path.join(REPO_ROOT, "backend", "stack", "closedOutput.cjs");
 
 export interface BackendProcess {
   url: string;

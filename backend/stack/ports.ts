@@ -1,6 +1,10 @@
 import type { ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createServer, type Server } from "node:net";
+import { fileURLToPath } from "node:url";
+
+/** Loaded into the stack's Node programs, so that a closed output does not end them (see the file). */
+export const CLOSED_OUTPUT = fileURLToPath(new URL("./closedOutput.cjs", import.meta.url));
 
 /** The address the local stack listens on unless LOCAL_STACK_HOST names another. */
 export const LOOPBACK = "127.0.0.1";

@@ -6,8 +6,8 @@ import path from "node:path";
 
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
 import { checkFirestoreEmulatorInstalled, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
-import { appEnvironment, CLOSED_OUTPUT, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
-import { checkPortsFree, endProcess, LOOPBACK, waitForHttp } from "./ports.js";
+import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
+import { checkPortsFree, CLOSED_OUTPUT, endProcess, LOOPBACK, waitForHttp } from "./ports.js";
 import { startWatchdog } from "./watchdog.js";
 
 // The one command that runs the app on this machine: the Authentication and Cloud Firestore
