@@ -51,18 +51,14 @@ function totalLength(lists: unknown[][]): number {
   return lists.reduce((count, entries) => count + entries.length, 0);
 }
 
+// Values of other types are drawn as empty texts.
 function isShortText(value: unknown): boolean {
   return typeof value !== "string" || value.length <= MAX_TEXT_LENGTH;
 }
 
-// Answers whether a list of texts is within its bounds; entries of other types are counted (they are
-// dropped when drawn) and not read.
-function isBoundedTextList(entries: unknown[]): boolean {
-  return entries.length <= MAX_LIST_ENTRIES && entries.every(isShortText);
-}
-
-// Answers whether the routine's lists and texts are within the bounds above. The lists' lengths are
-// added up before any text is read, so a crafted list is refused without walking it.
+// Answers whether the routine's lists and texts are within the bounds above; list entries of any type
+// count. The lists' lengths are added up before any text is read, so a crafted list is refused
+// without walking it.
 function isBoundedRoutine(routine: Record<string, unknown>): boolean {
   const analysis = isRecord(routine.skinAnalysis) ? routine.skinAnalysis : {};
   const skincare = isRecord(routine.skincareRoutine) ? routine.skincareRoutine : {};
@@ -73,8 +69,9 @@ function isBoundedRoutine(routine: Record<string, unknown>): boolean {
   const stepRecords = stepLists.flat().filter(isRecord);
   const textLists = [analysis.concerns, analysis.features, makeup.tips, ...stepRecords.map((step) => step.keyIngredients)].map(entriesOf);
   if (stepCount + totalLength(textLists) > MAX_ROUTINE_ENTRIES) return false;
+  if (textLists.some((entries) => entries.length > MAX_LIST_ENTRIES)) return false;
   const stepTexts = stepRecords.flatMap((step) => [step.title, step.description, step.productType, step.applicationTip]);
-  return isShortText(analysis.skinType) && stepTexts.every(isShortText) && textLists.every(isBoundedTextList);
+  return [analysis.skinType, ...stepTexts, ...textLists.flat()].every(isShortText);
 }
 
 // Answers whether a parsed parameter has the fields of a Look record (`createdAt` is not read here),
