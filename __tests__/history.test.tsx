@@ -373,7 +373,7 @@ describe("the account reset from the screen", () => {
     ]);
   });
 
-  it("keeps the confirmation open with its button busy while the new sign-in retries, ignoring further presses", async () => {
+  it("keeps the confirmation open with its button busy while the new sign-in retries, ignoring further presses and the back button", async () => {
     jest.useFakeTimers();
     const offline = new Error("auth/network-request-failed");
     jest.mocked(signInAnonymously).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
@@ -400,6 +400,10 @@ describe("the account reset from the screen", () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId("delete-cancel-button"));
     });
+    // The hardware back button reaches the modal as its close request.
+    await act(async () => {
+      fireEvent(screen.getByTestId("delete-confirm-sheet"), "requestClose");
+    });
     await act(async () => jest.advanceTimersByTime(1000));
     expect(signInAnonymously).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId("delete-confirm-sheet")).toBeTruthy();
@@ -416,21 +420,30 @@ describe("the account reset from the screen", () => {
     expect(app.getPathname()).toBe("/onboarding/welcome");
   });
 
-  it("closes the confirmation and shows the sign-out failure, leaving the user on the screen", async () => {
+  it("closes the confirmation and shows the sign-out failure, leaving the user on the screen; a second try runs anew", async () => {
     jest.useFakeTimers();
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
     jest.mocked(signOut).mockRejectedValueOnce(new Error("auth/network-request-failed"));
     const app = await openHistory();
     await deliverLooks([]);
+    const openConfirmation = async () => {
+      fireEvent.press(screen.getByTestId("settings-button"));
+      fireEvent.press(screen.getByTestId("settings-delete-account"));
+      await act(async () => jest.advanceTimersByTime(300));
+    };
 
-    fireEvent.press(screen.getByTestId("settings-button"));
-    fireEvent.press(screen.getByTestId("settings-delete-account"));
-    await act(async () => jest.advanceTimersByTime(300));
+    await openConfirmation();
     await act(async () => fireEvent.press(screen.getByTestId("delete-confirm-button")));
-
     expect(alert).toHaveBeenCalledWith("Error", "auth/network-request-failed", undefined);
     expect(screen.queryByTestId("delete-confirm-sheet")).toBeNull();
     expect(signInAnonymously).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe("/history");
+
+    await openConfirmation();
+    expect(screen.getByTestId("delete-confirm-button").props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    await act(async () => fireEvent.press(screen.getByTestId("delete-confirm-button")));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(signOut).toHaveBeenCalledTimes(2);
+    expect(app.getPathname()).toBe("/onboarding/welcome");
   });
 });

@@ -123,12 +123,20 @@ describe("obtaining the look", () => {
   describe("a crafted link", () => {
     const STORED_RESULT = "http://127.0.0.1:8787/files/users/u1/looks/stored/result.png";
     const manySteps = (count: number) => Array.from({ length: count }, (_, index) => ({ order: index + 1, title: "Step", description: "" }));
+    // 30,000 entries in three lists, within the length limit of a link's look.
+    const manyTexts = () => new Array<string>(10_000).fill("");
+    const manyEntries = {
+      ...ROUTINE,
+      skinAnalysis: { ...ROUTINE.skinAnalysis, concerns: manyTexts() },
+      makeupRoutine: { steps: [{ order: 1, title: "Base", description: "", keyIngredients: manyTexts() }], tips: manyTexts() },
+    };
     it.each<[string, Partial<Look> | string]>([
       ["a picture on another host", { resultImageUrl: "https://tracker.example/pixel.png" }],
       ["a picture on another port of this machine", { selfieImageUrl: "http://127.0.0.1:9099/emulator/v1/projects" }],
       ["a right-to-left override character in the address", { resultImageUrl: `${PICTURES.resultImageUrl}?\u202egnp.exe` }],
       ["a user name before the own host", { resultImageUrl: "http://127.0.0.1:8787@evil.example/result.png" }],
       ["a routine of too many steps", { personalizedRoutine: { ...ROUTINE, makeupRoutine: { steps: manySteps(201), tips: [] } } }],
+      ["lists of 30,000 entries", { personalizedRoutine: manyEntries }],
       ["a look too long to parse", JSON.stringify({ ...makeLook(), padding: "x".repeat(100_000) })],
     ])("with %s shows the own look of that id and shares only its own address", async (_case, crafted) => {
       jest.mocked(sharePicture).mockResolvedValue();

@@ -163,6 +163,7 @@ describe("reference screen: the request", () => {
   it.each([
     ["a 2xx answer with success false and no message", 200, { success: false }, ["Upload Failed", "Could not process your request. Please try again."], "API error:"],
     ["a refusal with the backend's message", 403, { success: false, message: "Daily limit reached" }, ["Upload Failed", "Daily limit reached"], "API error:"],
+    ["a refusal of the account's token", 401, { success: false, error: "Invalid auth token", message: "Invalid or expired ID token" }, ["Upload Failed", "Invalid or expired ID token"], "API error:"],
     ["a body that is not JSON", 502, "<html>Bad gateway</html>", ["Error", "Could not submit your reference photo. Please try again."], "Error submitting reference photo:"],
   ])("after %s shows the alert, keeps the choice and Continue works again", async (_case, status, body, alert, log) => {
     const app = await openScreen();

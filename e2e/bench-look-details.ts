@@ -5,8 +5,9 @@ import { startE2EStack } from "./support/e2eStack.js";
 
 // Look-details figures of the web export in Chromium, each run in a fresh browser cache: the time
 // until the details view shows and until its three pictures are drawn, for a cold open of a link
-// carrying the look, a cold open of a link with only its id (one Firestore read), and the
-// in-app open from the history tab (the card's press to the pictures).
+// carrying the look, a cold open of a link with only its id (one Firestore read), the in-app open
+// from the history tab (the card's press to the pictures), and a link whose look lists 30,000
+// concerns (followed from the history tab, from the moment the link is followed).
 // Usage: node --import tsx e2e/bench-look-details.ts [runs]
 
 const runs = Math.max(3, Number(process.argv[2] ?? 5));
@@ -77,6 +78,12 @@ async function main(): Promise<void> {
       await context.addInitScript(PAGE_PROBE);
       return { context, page: await context.newPage() };
     };
+    // The analysis, whose concerns these are, is built as soon as the look shows.
+    const manyConcernsRoutine = {
+      skinAnalysis: { skinType: "Combination", concerns: new Array<string>(30_000).fill(""), features: [] },
+      skincareRoutine: { morning: [], evening: [], weekly: [] },
+      makeupRoutine: { steps: [], tips: [] },
+    };
     const link = (params: Record<string, string>) => `${stack.webUrl}/look-details?${new URLSearchParams(params).toString()}`;
 
     const ways: Record<string, (page: Page) => Promise<Figures>> = {
@@ -96,6 +103,18 @@ async function main(): Promise<void> {
         await opener.click();
         return probed(runPage);
       },
+      "link with 30,000 concerns": async (runPage) => {
+        await runPage.goto(`${stack.webUrl}/history`);
+        await runPage.getByTestId(`look-view-${lookId}`).waitFor({ timeout: 30_000 });
+        // The static server refuses an address this long, so the link is followed inside the page, as a
+        // phone's deep link arrives.
+        await runPage.evaluate((address) => {
+          (window as unknown as { benchProbe: Probe }).benchProbe.startAt = performance.now();
+          history.pushState(null, "", address);
+          dispatchEvent(new PopStateEvent("popstate"));
+        }, link({ lookId, lookData: JSON.stringify({ ...look, personalizedRoutine: manyConcernsRoutine }) }));
+        return probed(runPage);
+      },
     };
 
     const figures: Record<string, Figures[]> = Object.fromEntries(Object.keys(ways).map((name) => [name, []]));
@@ -110,7 +129,7 @@ async function main(): Promise<void> {
       }
     }
 
-    console.log(`Look details, ${runs} runs each, fresh browser cache per run (times from navigation start, or from the press):`);
+    console.log(`Look details, ${runs} runs each, fresh browser cache per run (times from navigation start, or from the press or the followed link):`);
     for (const [name, values] of Object.entries(figures)) {
       console.log(`  ${name}:`);
       console.log(`    details view shown: ${summary(values.map((value) => value.viewMs))}`);

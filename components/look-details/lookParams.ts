@@ -8,10 +8,19 @@ import { APP_PICTURE_HOSTS, isOwnPictureAddress, type PictureHost } from "./pict
 // looks. Whatever is shown goes through `toShownLook`, so a routine with missing or mistyped members
 // is drawn as empty rather than crashing.
 
-// Far above any real look (a few kilobytes, about a dozen steps): a larger one is not drawn from a
-// link, as parsing and drawing it would hold the screen.
+// Far above any real look (a few kilobytes, about a dozen steps, a handful of entries per list, texts
+// of a few sentences): a larger one is not drawn from a link, as parsing and drawing it would hold the
+// screen. Within the length limit alone a link could carry some 33,000 list entries.
 export const MAX_LOOK_DATA_LENGTH = 100_000;
+// Steps of every period and of the make-up routine together.
 export const MAX_ROUTINE_STEPS = 200;
+// Entries of one list of texts: `concerns`, `features`, `tips`, one step's `keyIngredients`.
+export const MAX_LIST_ENTRIES = 100;
+// Entries of all the routine's lists together, steps included: the key ingredients of many steps are
+// drawn together on one sub-tab.
+export const MAX_ROUTINE_ENTRIES = 1000;
+// Characters of one text of the routine.
+export const MAX_TEXT_LENGTH = 2000;
 
 // Where obtaining the look ended: a look to show, or no look (the not-found view, also when the
 // parameters give nothing usable to go on, so that a broken link never leaves a spinner for good).
@@ -34,19 +43,39 @@ function isPictureField(value: unknown, hosts: readonly PictureHost[]): boolean 
   return value === undefined || value === "" || isOwnPictureAddress(value, hosts);
 }
 
-function entryCount(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
+function entriesOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
-// Answers how many steps the routine's step lists hold together, entries of any type counted.
-function routineStepCount(routine: Record<string, unknown>): number {
+function totalLength(lists: unknown[][]): number {
+  return lists.reduce((count, entries) => count + entries.length, 0);
+}
+
+// Values of other types are drawn as empty texts.
+function isShortText(value: unknown): boolean {
+  return typeof value !== "string" || value.length <= MAX_TEXT_LENGTH;
+}
+
+// Answers whether the routine's lists and texts are within the bounds above; list entries of any type
+// count. The lists' lengths are added up before any text is read, so a crafted list is refused
+// without walking it.
+function isBoundedRoutine(routine: Record<string, unknown>): boolean {
+  const analysis = isRecord(routine.skinAnalysis) ? routine.skinAnalysis : {};
   const skincare = isRecord(routine.skincareRoutine) ? routine.skincareRoutine : {};
   const makeup = isRecord(routine.makeupRoutine) ? routine.makeupRoutine : {};
-  return entryCount(skincare.morning) + entryCount(skincare.evening) + entryCount(skincare.weekly) + entryCount(makeup.steps);
+  const stepLists = [skincare.morning, skincare.evening, skincare.weekly, makeup.steps].map(entriesOf);
+  const stepCount = totalLength(stepLists);
+  if (stepCount > MAX_ROUTINE_STEPS) return false;
+  const stepRecords = stepLists.flat().filter(isRecord);
+  const textLists = [analysis.concerns, analysis.features, makeup.tips, ...stepRecords.map((step) => step.keyIngredients)].map(entriesOf);
+  if (stepCount + totalLength(textLists) > MAX_ROUTINE_ENTRIES) return false;
+  if (textLists.some((entries) => entries.length > MAX_LIST_ENTRIES)) return false;
+  const stepTexts = stepRecords.flatMap((step) => [step.title, step.description, step.productType, step.applicationTip]);
+  return [analysis.skinType, ...stepTexts, ...textLists.flat()].every(isShortText);
 }
 
 // Answers whether a parsed parameter has the fields of a Look record (`createdAt` is not read here),
-// its pictures on `hosts` and at most MAX_ROUTINE_STEPS steps.
+// its pictures on `hosts` and a routine within the bounds above.
 export function isWellFormedLook(value: unknown, hosts: readonly PictureHost[] = APP_PICTURE_HOSTS): value is Look {
   if (!isRecord(value)) return false;
   if (typeof value.id !== "string" || value.id === "" || typeof value.status !== "string") return false;
@@ -56,7 +85,7 @@ export function isWellFormedLook(value: unknown, hosts: readonly PictureHost[] =
   if (!isPictureField(value.resultImageUrl, hosts)) return false;
   const routine = value.personalizedRoutine;
   if (routine === undefined || routine === null) return true;
-  return isRecord(routine) && routineStepCount(routine) <= MAX_ROUTINE_STEPS;
+  return isRecord(routine) && isBoundedRoutine(routine);
 }
 
 function toStep(value: unknown): RoutineStep | null {

@@ -1,4 +1,4 @@
-import { obtainLook, toShownRoutine } from "@/components/look-details/lookParams";
+import { MAX_LOOK_DATA_LENGTH, obtainLook, toShownRoutine } from "@/components/look-details/lookParams";
 import type { Look } from "@/services/looks";
 
 const STORED_LOOK = {
@@ -22,7 +22,34 @@ function passedLook(overrides: Record<string, unknown> = {}): Record<string, unk
 }
 
 const steps = (count: number) => Array.from({ length: count }, (_, index) => ({ order: index + 1, title: "Step" }));
-const routineOf = (morning: number, makeup: number) => ({ skincareRoutine: { morning: steps(morning) }, makeupRoutine: { steps: steps(makeup) } });
+const routineOf = (morning: number, makeup: number, weekly = 0) => ({
+  skincareRoutine: { morning: steps(morning), weekly: steps(weekly) },
+  makeupRoutine: { steps: steps(makeup) },
+});
+const texts = (count: number) => Array.from({ length: count }, (_, index) => String(index));
+
+// A routine at every bound: lists of 100 texts, 1000 entries in all (100 steps with 6 key ingredients
+// each, and 300 texts in the analysis and tips), texts of 2000 characters. `beyond` takes one bound a
+// step further and keeps the others.
+function routineAtBounds(beyond?: "list" | "entries" | "text") {
+  const makeupSteps = steps(100).map((step, index) => ({ ...step, description: index === 0 ? "d".repeat(2000) : "", keyIngredients: texts(6) }));
+  // One concern more, one ingredient less: the entries in all stay at their bound.
+  if (beyond === "list") makeupSteps[0].keyIngredients = texts(5);
+  if (beyond === "entries") makeupSteps[0].keyIngredients = texts(7);
+  return {
+    skinAnalysis: { skinType: "s".repeat(2000), concerns: texts(beyond === "list" ? 101 : 100), features: texts(100) },
+    makeupRoutine: { steps: makeupSteps, tips: [...texts(99), "t".repeat(beyond === "text" ? 2001 : 2000)] },
+  };
+}
+
+// Three lists of 10,000 empty texts each, about as many entries as a link within the length limit carries.
+const emptyTexts = (count: number) => new Array<string>(count).fill("");
+const THIRTY_THOUSAND_ENTRIES = {
+  skinAnalysis: { concerns: emptyTexts(10_000) },
+  skincareRoutine: { morning: [{ order: 1, title: "Step", keyIngredients: emptyTexts(10_000) }] },
+  makeupRoutine: { tips: emptyTexts(10_000) },
+};
+
 // A passed look whose JSON text is exactly `length` characters long.
 function lookDataOfLength(length: number): string {
   const bare = json(passedLook({ padding: "" }));
@@ -30,6 +57,12 @@ function lookDataOfLength(length: number): string {
 }
 
 const json = (value: unknown) => JSON.stringify(value);
+
+// A look text that must get past the length limit, so that the rules after it are what refuse it.
+function withinLengthLimit(text: string): string {
+  if (text.length > MAX_LOOK_DATA_LENGTH) throw new Error(`The fixture is ${text.length} characters long`);
+  return text;
+}
 
 describe("obtainLook: which look the parameters open", () => {
   it.each<[string, string, string, "passed" | "stored" | "missing", boolean, string | null]>([
@@ -53,6 +86,12 @@ describe("obtainLook: which look the parameters open", () => {
     ["a script address holding an own address", "stored-1", json(passedLook({ resultImageUrl: "javascript:fetch('http://127.0.0.1:8787/files/a.png')" })), "stored", true, "Error parsing look data:"],
     ["a routine of 200 steps", "", json(passedLook({ personalizedRoutine: routineOf(150, 50) })), "passed", false, null],
     ["a routine of 201 steps", "stored-1", json(passedLook({ personalizedRoutine: routineOf(150, 51) })), "stored", true, "Error parsing look data:"],
+    ["a routine of 201 steps, some of them weekly", "stored-1", json(passedLook({ personalizedRoutine: routineOf(100, 50, 51) })), "stored", true, "Error parsing look data:"],
+    ["a routine at every bound of its lists and texts", "", withinLengthLimit(json(passedLook({ personalizedRoutine: routineAtBounds() }))), "passed", false, null],
+    ["a list of 101 texts", "stored-1", json(passedLook({ personalizedRoutine: routineAtBounds("list") })), "stored", true, "Error parsing look data:"],
+    ["a routine of 1001 entries in all", "stored-1", json(passedLook({ personalizedRoutine: routineAtBounds("entries") })), "stored", true, "Error parsing look data:"],
+    ["a text of 2001 characters", "stored-1", json(passedLook({ personalizedRoutine: routineAtBounds("text") })), "stored", true, "Error parsing look data:"],
+    ["lists of 30,000 entries within the length limit", "stored-1", withinLengthLimit(json(passedLook({ personalizedRoutine: THIRTY_THOUSAND_ENTRIES }))), "stored", true, "Error parsing look data:"],
     ["look data of 100,000 characters", "", lookDataOfLength(100_000), "passed", false, null],
     ["look data of 100,001 characters", "stored-1", lookDataOfLength(100_001), "stored", true, "Error parsing look data:"],
     ["only an id of a stored look", "stored-1", "", "stored", true, null],

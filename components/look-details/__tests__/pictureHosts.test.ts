@@ -37,6 +37,8 @@ describe("isOwnPictureAddress: whether a link's picture comes from the app's own
     ["a line break", "http://127.0.0.1:8787/files/a.png\n"],
     ["a tab inside", "http://127.0.0.1:8787/fi\tles/a.png"],
     ["a blank", "http://127.0.0.1:8787/files/a b.png"],
+    ["a foreign host that begins like the storage host", "https://storage.googleapis.com.evil.example/demo-rosalune.appspot.com/a.png"],
+    ["a backslash in the path that browsers read as a climb out of the bucket", "https://storage.googleapis.com/demo-rosalune.appspot.com/..\\other-bucket/a.png"],
     ["a Cyrillic letter in the storage host", "https://st\u043erage.googleapis.com/demo-rosalune.appspot.com/a.png"],
     ["another bucket on the storage host", "https://storage.googleapis.com/other-bucket/a.png"],
     ["a bucket name that only begins like the own", "https://storage.googleapis.com/demo-rosalune.appspot.com.evil/a.png"],
