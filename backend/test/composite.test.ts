@@ -9,11 +9,17 @@ import { bombJpeg, drawnPng, gifPicture } from "./support/pictures.js";
 
 type Rgb = [number, number, number];
 
-async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; pixels: Rgb[] }> {
+// A picture's size and pixels, and those of its pixels that show (at least half opaque).
+async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; pixels: Rgb[]; shown: Rgb[] }> {
   const { bitmap } = await Jimp.fromBuffer(png);
   const pixels: Rgb[] = [];
-  for (let at = 0; at < bitmap.data.length; at += 4) pixels.push([bitmap.data[at], bitmap.data[at + 1], bitmap.data[at + 2]]);
-  return { width: bitmap.width, height: bitmap.height, pixels };
+  const shown: Rgb[] = [];
+  for (let at = 0; at < bitmap.data.length; at += 4) {
+    const pixel: Rgb = [bitmap.data[at], bitmap.data[at + 1], bitmap.data[at + 2]];
+    pixels.push(pixel);
+    if (bitmap.data[at + 3] >= 128) shown.push(pixel);
+  }
+  return { width: bitmap.width, height: bitmap.height, pixels, shown };
 }
 
 function meanOf(pixels: Rgb[]): Rgb {
@@ -61,6 +67,13 @@ describe("the after picture", () => {
       size: [30, 20],
     },
     {
+      // What does not show of the reference is no part of its colouring, whatever colour it holds.
+      name: "a flat selfie and a reference mostly transparent, holding the selfie's colour there",
+      selfie: () => drawnPng(30, 20, () => SKIN),
+      reference: () => drawnPng(40, 40, (x) => (x < 10 ? BLUE : SKIN), (x) => (x < 10 ? 0xff : 0)),
+      size: [30, 20],
+    },
+    {
       name: "a selfie that is a GIF of two frames",
       selfie: async () => gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]),
       reference: () => drawnPng(20, 20, () => BLUE),
@@ -83,7 +96,7 @@ describe("the after picture", () => {
 
       // Compared pixel for pixel with the selfie at the after picture's size.
       const before = await pixelsOf(await (await Jimp.fromBuffer(selfieBytes)).resize({ w: size[0], h: size[1] }).getBuffer("image/png"));
-      const target = meanOf((await pixelsOf(referenceBytes)).pixels);
+      const target = meanOf((await pixelsOf(referenceBytes)).shown);
       const moved = chromaDistance(meanOf(after.pixels), target);
       const was = chromaDistance(meanOf(before.pixels), target);
       assert.ok(moved < was / 2, `mean colour ${moved.toFixed(3)} from the reference's, ${was.toFixed(3)} before`);

@@ -12,7 +12,7 @@ import { PictureReadError } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
 import { ImageWorkers } from "../src/imageWorkers.js";
 import { Store } from "../src/store.js";
-import { bombJpeg, bombPng, gifPicture } from "./support/pictures.js";
+import { bombJpeg, bombPng, gifPicture, huffmanTablesFirst } from "./support/pictures.js";
 import { authHeader, photoForm, pictureBytes, serverPerSuite, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
 
 // The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
@@ -28,12 +28,16 @@ describe("picture headers", () => {
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
       ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
       ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
-      ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { width: 20000, height: 20000 }), "not-a-picture"],
+      ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { second: { width: 20000, height: 20000 }, inflated: 4 }), "not-a-picture"],
+      ["PNG with a second header after its data", bombPng(1, 1, { second: { width: 20000, height: 20000, afterData: true }, inflated: 4 }), "not-a-picture"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
+      ["JPEG with its Huffman tables before its frame header", huffmanTablesFirst(await pictureBytes("image/jpeg", 64, 48)), "ok 64x48"],
       ["GIF of two frames", twoFrames, "ok 8x6"],
       ["GIF of two frames without its trailer", twoFrames.subarray(0, -1), "ok 8x6"],
       ["GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
       ["GIF whose second frame declares 60000x60000", gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 60000, height: 60000 }]), "too-many-pixels"],
+      ["GIF whose 60000x60000 frame comes before a 1x1 one", gifPicture(1, 1, [{ width: 60000, height: 60000 }, { width: 1, height: 1 }]), "too-many-pixels"],
+      ["GIF whose frame has a colour table of its own", gifPicture(2, 2, [{ width: 2, height: 2, painted: true, colourTable: true }]), "ok 2x2"],
       // The decoder steps over this application block's first 17 bytes, into the large frame a walk
       // that reads the block's lengths never meets.
       [
