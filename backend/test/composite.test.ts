@@ -3,7 +3,7 @@ import { describe, test } from "node:test";
 import { Jimp } from "jimp";
 
 import { composeLook, PictureReadError } from "../src/composite.js";
-import { bombJpeg, drawnPng, gifPicture } from "./support/pictures.js";
+import { drawnPng, gifPicture, jpegHidingFrame, progressiveJpeg } from "./support/pictures.js";
 
 // The stand-in's "after" picture: the selfie wearing the reference's colouring.
 
@@ -125,8 +125,11 @@ describe("pictures the after picture is not made from", () => {
     const selfie = await drawnPng(16, 12, () => SKIN);
     const cases: [string, Buffer, string][] = [
       ["a GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
-      // The header check reads the first frame header; the decoder holds the later ones to the limit.
-      ["a JPEG whose second frame header declares 10000x10000", bombJpeg(1, 1, [10000, 10000]), "too-many-pixels"],
+      // The header check reads segments by their lengths; the decoder holds a frame header it meets
+      // elsewhere to the limit too.
+      ["a JPEG whose decoder meets a second frame header declaring 10000x10000", jpegHidingFrame(10000, 10000), "too-many-pixels"],
+      // The decoder is given the bytes up to the end marker, whose scans the header check counted.
+      ["a JPEG whose decoder reads on past its end marker into 200 more scans", progressiveJpeg(64, 48, 1, 200), "unreadable"],
       ["a PNG cut short", (await drawnPng(16, 12, () => BLUE)).subarray(0, 40), "unreadable"],
     ];
     for (const [name, reference, reason] of cases) {

@@ -39,16 +39,60 @@ export function bombPng(width: number, height: number, parts: PngParts = {}): Bu
 }
 
 const JPEG_START = Buffer.from([0xff, 0xd8]);
+const JPEG_END = Buffer.from([0xff, 0xd9]);
 
-// A JPEG start with a frame header declaring the given size, and then one declaring each of `more`.
+// A JPEG segment: its marker, its length and its data.
+function jpegSegment(marker: number, data: Buffer | number[]): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(2 + data.length, 2);
+  return Buffer.concat([head, Buffer.from(data)]);
+}
+
+// A baseline frame header of three components declaring the given size.
+function jpegFrame(width: number, height: number): Buffer {
+  return jpegSegment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+}
+
+/** A scan of the first component whose coded data are a few zero bytes, and the end marker. */
+const JPEG_SCAN_AND_END = Buffer.concat([jpegSegment(0xda, [1, 1, 0, 0, 0x3f, 0]), Buffer.alloc(64), JPEG_END]);
+
+// A JPEG of one scan whose frame header declares the given size, and then one frame header declaring
+// each of `more`.
 export function bombJpeg(width: number, height: number, ...more: [number, number][]): Buffer {
-  const frames = [[width, height], ...more].map(([frameWidth, frameHeight]) => {
-    const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-    frame.writeUInt16BE(frameHeight, 5);
-    frame.writeUInt16BE(frameWidth, 7);
-    return frame;
-  });
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from([0xff, 0xe0, 0x00, 0x04, 0, 0]), ...frames, Buffer.alloc(64)]);
+  const frames = [[width, height], ...more].map(([frameWidth, frameHeight]) => jpegFrame(frameWidth, frameHeight));
+  return Buffer.concat([JPEG_START, jpegSegment(0xe0, [0, 0]), ...frames, JPEG_SCAN_AND_END]);
+}
+
+// A 1x1 JPEG whose Huffman table segment lists four more table values than its length holds, so that a
+// decoder reads on into the comment after it and meets the frame header declaring the given size
+// that the comment holds.
+export function jpegHidingFrame(width: number, height: number): Buffer {
+  const codeLengths = [0, 3, 1, ...Array<number>(13).fill(0)];
+  return Buffer.concat([
+    JPEG_START,
+    jpegFrame(1, 1),
+    jpegSegment(0xc4, [0x00, ...codeLengths]),
+    jpegSegment(0xfe, jpegFrame(width, height)),
+    JPEG_SCAN_AND_END,
+  ]);
+}
+
+// A grey progressive JPEG of the given size whose picture is `scans` scans of its AC coefficients,
+// each coded as a few zero bytes that end every block (in runs of 16384 blocks). `hidden` more scans
+// stand after its end marker, where a decoder reads on into them: the Huffman table segment before
+// that marker lists two values more than its length holds.
+export function progressiveJpeg(width: number, height: number, scans: number, hidden = 0): Buffer {
+  const frame = jpegSegment(0xc2, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  // Its one AC code, a single 0 bit, ends 2^14 blocks at once with the 14 bits after it (zeros, adding none).
+  const table = jpegSegment(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0xe0]);
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const coded = Buffer.alloc(Math.ceil((Math.ceil(blocks / 16384) * 15) / 8) + 1);
+  const scan = Buffer.concat([jpegSegment(0xda, [1, 1, 0, 1, 63, 0]), coded]);
+  const quantisation = jpegSegment(0xdb, [0, ...Array<number>(64).fill(1)]);
+  // A table that no scan uses, so the hidden ones are read as the others.
+  const unused = jpegSegment(0xc4, [0x11, 0, 2, ...Array<number>(14).fill(0)]);
+  const readOn = hidden > 0 ? [unused, JPEG_END, ...Array<Buffer>(hidden).fill(scan)] : [];
+  return Buffer.concat([JPEG_START, quantisation, frame, table, ...Array<Buffer>(scans).fill(scan), ...readOn, JPEG_END]);
 }
 
 // The same JPEG with its Huffman table segments moved before its frame header, as some encoders write them.
