@@ -1,9 +1,10 @@
 import { Jimp } from "jimp";
 import { composeLook } from "../src/composite.js";
+import { bombJpeg, bombPng, gifPicture, progressiveJpeg } from "../test/support/pictures.js";
 
 // Time of one "after" picture on this machine, composed in this thread as an image worker does it:
-// the median and worst of RUNS runs for a few selfie and reference sizes; then how long a reference
-// that declares a huge frame where the header check does not look takes to be refused.
+// first how long crafted references whose cost their header does not show take to be refused, and the
+// memory the process holds; then the median and worst of RUNS runs for a few selfie and reference sizes.
 // Usage: node --import tsx backend/bench/compose.ts [runs]
 
 const RUNS = Number(process.argv[2] ?? 7);
@@ -27,6 +28,27 @@ async function photo(width: number, height: number): Promise<Buffer> {
   return picture.getBuffer("image/jpeg");
 }
 
+const MIB = 1024 * 1024;
+const megabytes = (bytes: number) => `${(bytes / MIB).toFixed(0)} MB`;
+const smallSelfie = await photo(64, 64);
+const crafted: [string, Buffer][] = [
+  ["GIF frame bomb", gifPicture(1, 1, [{ width: 60000, height: 60000 }])],
+  ["JPEG with an 8x8 and then a 60000x60000 frame header", bombJpeg(8, 8, [60000, 60000])],
+  ["progressive 5000x5000 JPEG of 20000 scans", progressiveJpeg(5000, 5000, 20000)],
+  ["interlaced 1x1 PNG whose data inflates to 1 GiB", bombPng(1, 1, { interlaced: true, inflated: 1024 * MIB })],
+];
+for (const [name, reference] of crafted) {
+  const rss = process.memoryUsage.rss();
+  const started = performance.now();
+  const outcome = await composeLook(smallSelfie, reference, MAX_PIXELS).then(
+    () => "composed",
+    (error: Error) => error.message,
+  );
+  const took = performance.now() - started;
+  const memory = `memory ${megabytes(rss)} before, ${megabytes(process.memoryUsage.rss())} after, highest yet ${megabytes(process.resourceUsage().maxRSS * 1024)}`;
+  console.log(`${name} (${reference.length} bytes): "${outcome}" after ${took.toFixed(1)} ms; ${memory}`);
+}
+
 const cases: [string, [number, number], [number, number]][] = [
   ["selfie 768x1024, reference 512x512", [768, 1024], [512, 512]],
   ["selfie 768x1024, reference 3000x4000", [768, 1024], [3000, 4000]],
@@ -46,21 +68,3 @@ for (const [name, selfieSize, referenceSize] of cases) {
   console.log(`${name}: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms, worst ${times[RUNS - 1].toFixed(0)} ms`);
 }
 
-// A 35-byte GIF: a 1x1 canvas holding one 60000x60000 frame.
-const gifFrameBomb = Buffer.from([
-  0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff,
-  0x2c, 0, 0, 0, 0, 0x60, 0xea, 0x60, 0xea, 0, 2, 2, 0x4c, 0x01, 0, 0x3b,
-]);
-// A JPEG start whose first frame header declares 1x1 and its second 10000x10000.
-const frameHeader = (width: number, height: number) =>
-  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-const jpegFrameBomb = Buffer.concat([Buffer.from([0xff, 0xd8]), frameHeader(1, 1), frameHeader(10000, 10000), Buffer.alloc(64)]);
-const selfie = await photo(64, 64);
-for (const [name, reference] of [["GIF frame bomb", gifFrameBomb], ["JPEG with a large second frame header", jpegFrameBomb]] as const) {
-  const started = performance.now();
-  const outcome = await composeLook(selfie, reference, MAX_PIXELS).then(
-    () => "composed",
-    (error: Error) => error.message,
-  );
-  console.log(`${name} (${reference.length} bytes): "${outcome}" after ${(performance.now() - started).toFixed(1)} ms`);
-}

@@ -31,12 +31,12 @@ type Picture = Awaited<ReturnType<typeof Jimp.fromBuffer>>;
 
 async function decode(bytes: Buffer, input: "selfie" | "reference", maxPixels: number): Promise<Picture> {
   // The declared size is checked first: decoding allocates four bytes for every pixel it declares.
-  const check = checkPicture(bytes, maxPixels);
+  const check = await checkPicture(bytes, maxPixels);
   if (!check.ok) throw new PictureReadError(input, check.reason === "too-many-pixels" ? "too-many-pixels" : "unreadable");
   try {
-    // The JPEG decoder holds every frame header it meets to the same limit, also those after the first
-    // that the header check does not read (half a pixel more, so rounding never refuses the limit itself).
-    return await Jimp.fromBuffer(bytes, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000 } });
+    // The JPEG decoder holds every frame header it meets to the same limit, also one that the header
+    // check does not read as one (half a pixel more, so rounding never refuses the limit itself).
+    return await Jimp.fromBuffer(check.picture, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000 } });
   } catch (error) {
     throw new PictureReadError(input, /maxResolutionInMP/.test(String(error)) ? "too-many-pixels" : "unreadable");
   }

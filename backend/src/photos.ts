@@ -53,8 +53,8 @@ export function tooManyPixelsError(maxPixels: number): HttpError {
 }
 
 // Answers the failure to send for bytes that may not be stored or decoded as a picture, or null.
-export function pictureFailure(bytes: Buffer, maxPixels: number): HttpError | null {
-  const check = checkPicture(bytes, maxPixels);
+export async function pictureFailure(bytes: Buffer, maxPixels: number): Promise<HttpError | null> {
+  const check = await checkPicture(bytes, maxPixels);
   if (check.ok) return null;
   return check.reason === "too-many-pixels" ? tooManyPixelsError(maxPixels) : NOT_A_PICTURE;
 }
@@ -86,7 +86,7 @@ export function registerPhotoRoutes(api: FastifyInstance, deps: PhotoDeps): void
       if (body instanceof HttpError) return sendFailure(reply, body);
       const photo = body.files.get("photo")?.data;
       if (!photo || photo.length === 0) return sendFailure(reply, NO_PHOTO);
-      const refused = pictureFailure(photo, deps.maxPicturePixels);
+      const refused = await pictureFailure(photo, deps.maxPicturePixels);
       if (refused) return sendFailure(reply, refused);
 
       const name = `${randomId()}.png`;

@@ -158,7 +158,7 @@ export function registerGenerateRoute(
       selfiePath = issued;
       const file = body.files.get("referenceImage");
       if (!file || file.data.length === 0) throw new HttpError(400, 'Missing file "referenceImage"');
-      const refused = pictureFailure(file.data, deps.maxPicturePixels);
+      const refused = await pictureFailure(file.data, deps.maxPicturePixels);
       if (refused) throw refused;
       reference = file.data;
     } catch (error) {

@@ -3,17 +3,23 @@ import { describe, test } from "node:test";
 import { Jimp } from "jimp";
 
 import { composeLook, PictureReadError } from "../src/composite.js";
-import { bombJpeg, drawnPng, gifPicture } from "./support/pictures.js";
+import { drawnPng, gifPicture, jpegHidingFrame, progressiveJpeg } from "./support/pictures.js";
 
 // The stand-in's "after" picture: the selfie wearing the reference's colouring.
 
 type Rgb = [number, number, number];
 
-async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; pixels: Rgb[] }> {
+// A picture's size and pixels, and those of its pixels that show (at least half opaque).
+async function pixelsOf(png: Buffer): Promise<{ width: number; height: number; pixels: Rgb[]; shown: Rgb[] }> {
   const { bitmap } = await Jimp.fromBuffer(png);
   const pixels: Rgb[] = [];
-  for (let at = 0; at < bitmap.data.length; at += 4) pixels.push([bitmap.data[at], bitmap.data[at + 1], bitmap.data[at + 2]]);
-  return { width: bitmap.width, height: bitmap.height, pixels };
+  const shown: Rgb[] = [];
+  for (let at = 0; at < bitmap.data.length; at += 4) {
+    const pixel: Rgb = [bitmap.data[at], bitmap.data[at + 1], bitmap.data[at + 2]];
+    pixels.push(pixel);
+    if (bitmap.data[at + 3] >= 128) shown.push(pixel);
+  }
+  return { width: bitmap.width, height: bitmap.height, pixels, shown };
 }
 
 function meanOf(pixels: Rgb[]): Rgb {
@@ -61,6 +67,13 @@ describe("the after picture", () => {
       size: [30, 20],
     },
     {
+      // What does not show of the reference is no part of its colouring, whatever colour it holds.
+      name: "a flat selfie and a reference mostly transparent, holding the selfie's colour there",
+      selfie: () => drawnPng(30, 20, () => SKIN),
+      reference: () => drawnPng(40, 40, (x) => (x < 10 ? BLUE : SKIN), (x) => (x < 10 ? 0xff : 0)),
+      size: [30, 20],
+    },
+    {
       name: "a selfie that is a GIF of two frames",
       selfie: async () => gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]),
       reference: () => drawnPng(20, 20, () => BLUE),
@@ -83,7 +96,7 @@ describe("the after picture", () => {
 
       // Compared pixel for pixel with the selfie at the after picture's size.
       const before = await pixelsOf(await (await Jimp.fromBuffer(selfieBytes)).resize({ w: size[0], h: size[1] }).getBuffer("image/png"));
-      const target = meanOf((await pixelsOf(referenceBytes)).pixels);
+      const target = meanOf((await pixelsOf(referenceBytes)).shown);
       const moved = chromaDistance(meanOf(after.pixels), target);
       const was = chromaDistance(meanOf(before.pixels), target);
       assert.ok(moved < was / 2, `mean colour ${moved.toFixed(3)} from the reference's, ${was.toFixed(3)} before`);
@@ -112,8 +125,11 @@ describe("pictures the after picture is not made from", () => {
     const selfie = await drawnPng(16, 12, () => SKIN);
     const cases: [string, Buffer, string][] = [
       ["a GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
-      // The header check reads the first frame header; the decoder holds the later ones to the limit.
-      ["a JPEG whose second frame header declares 10000x10000", bombJpeg(1, 1, [10000, 10000]), "too-many-pixels"],
+      // The header check reads segments by their lengths; the decoder holds a frame header it meets
+      // elsewhere to the limit too.
+      ["a JPEG whose decoder meets a second frame header declaring 10000x10000", jpegHidingFrame(10000, 10000), "too-many-pixels"],
+      // The decoder is given the bytes up to the end marker, whose scans the header check counted.
+      ["a JPEG whose decoder reads on past its end marker into 200 more scans", progressiveJpeg(64, 48, 1, 200), "unreadable"],
       ["a PNG cut short", (await drawnPng(16, 12, () => BLUE)).subarray(0, 40), "unreadable"],
     ];
     for (const [name, reference, reason] of cases) {

@@ -12,13 +12,23 @@ import { PictureReadError } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
 import { ImageWorkers } from "../src/imageWorkers.js";
 import { Store } from "../src/store.js";
-import { bombJpeg, bombPng, gifPicture } from "./support/pictures.js";
-import { authHeader, photoForm, pictureBytes, serverPerSuite, startServer, tempDataDir, uploadPhoto } from "./support/harness.js";
+import { bombJpeg, bombPng, gifPicture, huffmanTablesFirst, progressiveJpeg } from "./support/pictures.js";
+import {
+  authHeader,
+  generate,
+  photoForm,
+  pictureBytes,
+  serverPerSuite,
+  startServer,
+  tempDataDir,
+  uploadPhoto,
+  uploadSelfie,
+} from "./support/harness.js";
 
 // The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
 
 describe("picture headers", () => {
-  test("are read without decoding and checked against the pixel limit", async () => {
+  test("are read without decoding and held to the pixel limit in every frame, scan and byte a decoder works through", async () => {
     const limit = 40_000_000;
     const twoFrames = gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]);
     const cases: [string, Buffer, string][] = [
@@ -28,12 +38,25 @@ describe("picture headers", () => {
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
       ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
       ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
-      ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { width: 20000, height: 20000 }), "not-a-picture"],
+      ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { second: { width: 20000, height: 20000 }, inflated: 4 }), "not-a-picture"],
+      ["PNG with a second header after its data", bombPng(1, 1, { second: { width: 20000, height: 20000, afterData: true }, inflated: 4 }), "not-a-picture"],
+      // A 3x3 RGB picture is 3 rows of 9 bytes, each after a filter byte (30 bytes); interlaced, Adam7's
+      // passes 1, 4, 5, 6 and 7 hold 1, 1, 1, 2 and 1 rows of 1, 1, 2, 1 and 3 pixels (4 + 4 + 7 + 8 + 10).
+      ["3x3 PNG whose data inflates to its 30 bytes", bombPng(3, 3, { inflated: 30 }), "ok 3x3"],
+      ["3x3 PNG whose data inflates to 1 MiB", bombPng(3, 3), "too-many-pixels"],
+      ["interlaced 3x3 PNG whose data inflates to its 33 bytes", bombPng(3, 3, { interlaced: true, inflated: 33 }), "ok 3x3"],
+      ["interlaced 3x3 PNG whose data inflates to a byte more", bombPng(3, 3, { interlaced: true, inflated: 34 }), "too-many-pixels"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
+      ["JPEG with its Huffman tables before its frame header", huffmanTablesFirst(await pictureBytes("image/jpeg", 64, 48)), "ok 64x48"],
+      ["JPEG with an 8x8 and then a 60000x60000 frame header", bombJpeg(8, 8, [60000, 60000]), "not-a-picture"],
+      ["progressive JPEG of 100 scans", progressiveJpeg(2000, 2000, 100), "ok 2000x2000"],
+      ["progressive JPEG of 101 scans", progressiveJpeg(2000, 2000, 101), "too-many-pixels"],
       ["GIF of two frames", twoFrames, "ok 8x6"],
       ["GIF of two frames without its trailer", twoFrames.subarray(0, -1), "ok 8x6"],
       ["GIF of a 1x1 canvas with a 60000x60000 frame", gifPicture(1, 1, [{ width: 60000, height: 60000 }]), "too-many-pixels"],
       ["GIF whose second frame declares 60000x60000", gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 60000, height: 60000 }]), "too-many-pixels"],
+      ["GIF whose 60000x60000 frame comes before a 1x1 one", gifPicture(1, 1, [{ width: 60000, height: 60000 }, { width: 1, height: 1 }]), "too-many-pixels"],
+      ["GIF whose frame has a colour table of its own", gifPicture(2, 2, [{ width: 2, height: 2, painted: true, colourTable: true }]), "ok 2x2"],
       // The decoder steps over this application block's first 17 bytes, into the large frame a walk
       // that reads the block's lengths never meets.
       [
@@ -49,7 +72,7 @@ describe("picture headers", () => {
       ["text", Buffer.from("not a picture at all"), "not-a-picture"],
     ];
     for (const [name, bytes, expected] of cases) {
-      const check = checkPicture(bytes, limit);
+      const check = await checkPicture(bytes, limit);
       const answer = check.ok ? `ok ${check.size.width}x${check.size.height}` : check.reason;
       assert.equal(answer, expected, name);
     }
@@ -65,6 +88,23 @@ describe("uploads under bad input", () => {
     const response = await uploadPhoto(server.app, "bomber", bomb);
     assert.equal(response.statusCode, 413);
     assert.match(response.json().error, /size/);
+  });
+
+  test("a picture whose decoding costs more than its header says is refused by both uploads", async () => {
+    const selfie = await uploadSelfie(server.app, "bomber");
+    const tooLarge = "Picture size exceeds the 4-megapixel limit";
+    const cases: [string, Buffer, number, string][] = [
+      ["an interlaced 1x1 PNG whose data inflates to 1 MiB", bombPng(1, 1, { interlaced: true }), 413, tooLarge],
+      ["a progressive JPEG of 2000 scans", progressiveJpeg(2000, 2000, 2000), 413, tooLarge],
+      ["a JPEG with an 8x8 and then a 60000x60000 frame header", bombJpeg(8, 8, [60000, 60000]), 400, "The file is not a JPEG or PNG picture"],
+    ];
+    for (const [name, bytes, status, error] of cases) {
+      assert.ok(bytes.length < 64 * 1024, name);
+      const photo = await uploadPhoto(server.app, "bomber", bytes);
+      assert.deepEqual([photo.statusCode, photo.json().error], [status, error], name);
+      const look = await generate(server.app, "bomber", { selfieImagePath: selfie, reference: bytes });
+      assert.deepEqual([look.statusCode, look.json().error], [status, error], `${name} as a look's reference`);
+    }
   });
 
   test("a file that only starts like a picture is refused", async () => {
@@ -219,8 +259,35 @@ describe("image work", () => {
         return true;
       });
       const results = await Promise.all(Array.from({ length: 6 }, () => workers.compose(selfie, selfie)));
-      for (const png of results) assert.deepEqual(checkPicture(png, 4_000_000), { ok: true, kind: "png", size: { width: 300, height: 400 } });
+      for (const png of results) assert.deepEqual(await checkPicture(png, 4_000_000), { ok: true, kind: "png", size: { width: 300, height: 400 }, picture: png });
       assert.equal(workers.peak, 2);
+    } finally {
+      await workers.close();
+    }
+  });
+
+  test("refuses a stored PNG whose data inflates past its header's size without holding what it inflates to", async () => {
+    const workers = new ImageWorkers(1, 4_000_000);
+    try {
+      const selfie = await pictureBytes("image/png", 30, 40);
+      // The worker is started before the memory is taken.
+      await workers.compose(selfie, selfie);
+      const bomb = bombPng(1, 1, { interlaced: true, inflated: 256 * 1024 * 1024 });
+      const before = process.memoryUsage.rss();
+      let peak = before;
+      const sample = () => (peak = Math.max(peak, process.memoryUsage.rss()));
+      const sampler = setInterval(sample, 2);
+      try {
+        await assert.rejects(workers.compose(selfie, bomb), (error: unknown) => {
+          assert.ok(error instanceof PictureReadError);
+          assert.equal(error.message, "The reference image is too large to process");
+          return true;
+        });
+      } finally {
+        clearInterval(sampler);
+      }
+      sample();
+      assert.ok(peak - before < 64 * 1024 * 1024, `memory grew by ${((peak - before) / 1024 / 1024).toFixed(0)} MB`);
     } finally {
       await workers.close();
     }
