@@ -106,7 +106,7 @@ export default function ReviewRequestScreen() {
       </View>
 
       {isBusy ? (
-        <BusyBox testID="review-busy" />
+        <BusyBox label={t("onboarding.review.reviewButton")} testID="review-busy" />
       ) : (
         <PrimaryButton
           testID="review-button"
