@@ -26,7 +26,7 @@ import {
 
 const COPIED_STATE_MS = 2000;
 const MISSING_CODE = "--------";
-// The loading view's text is English in every language, as is its spinner's name.
+// The loading view's text is English in every language, as are the names of its and the refresh's spinners.
 const LOADING_TEXT = "Loading...";
 const INVALID_CODE_MESSAGE = "Please enter a valid 8-character referral code";
 const SHARE_FALLBACK_MESSAGE = "Message copied to clipboard!";
@@ -351,6 +351,7 @@ export default function ReferralsScreen() {
         refreshing={isRefreshing}
         onRefresh={handleRefresh}
         tintColor={Colors.button}
+        refreshingLabel={LOADING_TEXT}
         keyboardShouldPersistTaps="handled"
         testID="referrals-scroll"
       >
