@@ -314,7 +314,7 @@ describe("settings and language", () => {
 
     const rows = screen.getAllByTestId(/^language-option-/);
     expect(rows).toHaveLength(39);
-    expect(within(screen.getByTestId("language-option-en")).getByTestId("language-current-mark")).toBeTruthy();
+    expect(within(screen.getByTestId("language-option-en")).getByTestId("language-current-mark", { includeHiddenElements: true })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId("language-option-de")));
     expect(screen.queryByTestId("language-sheet")).toBeNull();

@@ -150,8 +150,8 @@ describe("budget and skill questions", () => {
     for (const id of ["affordable", "high-end", "mid-range", "mid-range"]) {
       fireEvent.press(screen.getByTestId(`option-${id}`));
     }
-    expect(screen.getByTestId("option-mid-range")).toBeSelected();
-    expect(screen.getByTestId("option-high-end")).not.toBeSelected();
+    expect(screen.getByTestId("option-mid-range")).toBeChecked();
+    expect(screen.getByTestId("option-high-end")).not.toBeChecked();
     expect(screen.getByTestId("budget-continue-button")).toBeEnabled();
     expect(hapticCalls()).toEqual(Array(4).fill("impact medium"));
 

@@ -2,11 +2,27 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { Colors } from "@/constants/Colors";
 
-// Takes the place of a main button while its action runs: same footprint, a spinner, no press.
-export function BusyBox({ testID = "busy-box" }: { testID?: string }) {
+type BusyBoxProps = {
+  // The title of the button this box stands in for: screen readers keep calling it by that name.
+  label: string;
+  testID?: string;
+};
+
+// Takes the place of a main button while its action runs: same footprint, a spinner, no press. To
+// a screen reader it is that button, busy and disabled.
+export function BusyBox({ label, testID = "busy-box" }: BusyBoxProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
-      <ActivityIndicator size="small" color={Colors.tint} />
+    <View
+      style={styles.box}
+      testID={testID}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The web reads a state only from its aria- props; the phones read it from either.
+      aria-busy
+      aria-disabled
+    >
+      <ActivityIndicator size="small" color={Colors.tint} aria-hidden />
     </View>
   );
 }

@@ -19,6 +19,8 @@ type RefreshableScrollViewProps = Omit<ScrollViewProps, "refreshControl"> & {
   refreshing: boolean;
   onRefresh: () => void;
   tintColor?: string;
+  // What screen readers call the web's refresh spinner.
+  refreshingLabel?: string;
   children?: ReactNode;
 };
 
@@ -34,6 +36,7 @@ export function RefreshableScrollView({
   refreshing,
   onRefresh,
   tintColor,
+  refreshingLabel,
   children,
   onScroll,
   ...scrollProps
@@ -85,7 +88,7 @@ export function RefreshableScrollView({
     >
       {refreshing ? (
         <View style={styles.webIndicator} testID="refresh-indicator">
-          <ActivityIndicator color={tintColor} />
+          <ActivityIndicator color={tintColor} accessibilityLabel={refreshingLabel} />
         </View>
       ) : null}
       {children}

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { SHEET_SWITCH_DELAY_MS } from "@/components/FadeSheet";
 import { obtainLook, paramText } from "@/components/look-details/lookParams";
-import { RoutineView, type RoutineTab, type SkincarePeriod } from "@/components/look-details/RoutineView";
+import { isScrollFocusable, RoutineView, type RoutineTab, type SkincarePeriod } from "@/components/look-details/RoutineView";
 import { ERROR_HIDE_MS, SavingDialog, SUCCESS_HIDE_MS, type SaveStatus } from "@/components/look-details/SavingDialog";
 import { ShareSheet } from "@/components/look-details/ShareSheet";
 import { TabRow, type TabOption } from "@/components/look-details/TabRow";
@@ -25,6 +25,13 @@ import { sharePicture } from "@/services/sharing";
 
 type MainTab = "images" | "routine";
 type PictureKey = "selfie" | "result" | "reference";
+
+// The label above each picture, which also describes the picture to screen readers.
+const PICTURE_LABEL_KEYS: Record<PictureKey, string> = {
+  selfie: "lookDetails.before",
+  result: "lookDetails.after",
+  reference: "lookDetails.referenceStyle",
+};
 
 const FADE_IN_MS = 300;
 
@@ -189,7 +196,7 @@ export default function LookDetailsScreen() {
     return (
       <ThemedView style={styles.centered} testID="look-details-loading">
         {headerTitle}
-        <ActivityIndicator size="large" color={Colors.tint} />
+        <ActivityIndicator size="large" color={Colors.tint} accessibilityLabel={t("lookDetails.title")} />
       </ThemedView>
     );
   }
@@ -215,12 +222,13 @@ export default function LookDetailsScreen() {
 
   const renderPicture = (key: PictureKey, url: string | undefined, variant: "column" | "wide") => {
     const ratio = imageAspectRatios[key];
+    const label = t(PICTURE_LABEL_KEYS[key]);
     if (!url || ratio === undefined) {
       const isWide = variant === "wide";
       return (
         <View style={[styles.placeholder, { height: isWide ? 300 : 200 }]} testID={`placeholder-${key}`}>
           <View style={styles.spinnerCircle}>
-            <ActivityIndicator size={isWide ? "large" : "small"} color={Colors.tint} />
+            <ActivityIndicator size={isWide ? "large" : "small"} color={Colors.tint} accessibilityLabel={label} />
           </View>
         </View>
       );
@@ -230,6 +238,9 @@ export default function LookDetailsScreen() {
         source={{ uri: url }}
         resizeMode="contain"
         style={[styles.picture, { aspectRatio: ratio }, variant === "wide" ? styles.widePicture : styles.columnPicture]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
         testID={`picture-${key}`}
       />
     );
@@ -239,19 +250,20 @@ export default function LookDetailsScreen() {
   const renderImagesTab = () => (
     <ScrollView
       contentContainerStyle={[styles.imagesContent, { paddingBottom: 24 + insets.bottom }]}
+      focusable={isScrollFocusable}
       testID="images-tab"
     >
       <View style={styles.pictureRow}>
         <View style={styles.column}>
-          <ThemedText style={styles.columnLabel}>{t("lookDetails.before")}</ThemedText>
+          <ThemedText style={styles.columnLabel}>{t(PICTURE_LABEL_KEYS.selfie)}</ThemedText>
           {renderPicture("selfie", look.selfieImageUrl, "column")}
         </View>
         <View style={styles.column}>
-          <ThemedText style={styles.columnLabel}>{t("lookDetails.after")}</ThemedText>
+          <ThemedText style={styles.columnLabel}>{t(PICTURE_LABEL_KEYS.result)}</ThemedText>
           {renderPicture("result", look.resultImageUrl, "column")}
         </View>
       </View>
-      <ThemedText style={styles.referenceLabel}>{t("lookDetails.referenceStyle")}</ThemedText>
+      <ThemedText style={styles.referenceLabel}>{t(PICTURE_LABEL_KEYS.reference)}</ThemedText>
       {renderPicture("reference", look.referenceImageUrl, "wide")}
       {!routine && (
         <View style={styles.infoRow} testID="no-routine">
@@ -281,7 +293,13 @@ export default function LookDetailsScreen() {
         pointerEvents="none"
       />
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable style={styles.headerButton} onPress={handleBack} testID="look-details-back" accessibilityRole="button">
+        <Pressable
+          style={styles.headerButton}
+          onPress={handleBack}
+          testID="look-details-back"
+          accessibilityRole="button"
+          accessibilityLabel={t("lookDetails.goBack")}
+        >
           <Ionicons name="arrow-back" size={24} color={Colors.text} />
         </Pressable>
         <ThemedText style={styles.headerTitle} numberOfLines={1}>
@@ -292,6 +310,7 @@ export default function LookDetailsScreen() {
           onPress={handleOpenShareSheet}
           testID="look-details-share"
           accessibilityRole="button"
+          accessibilityLabel={t("lookDetails.shareYourLook")}
         >
           <Ionicons name="share-outline" size={24} color={Colors.tint} />
         </Pressable>

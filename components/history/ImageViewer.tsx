@@ -27,11 +27,13 @@ export function ImageViewer({ visible, picture, box, isSpinnerShown, onClose }: 
               source={{ uri: picture.url }}
               style={[styles.picture, { width: box.width, height: box.height }]}
               contentFit="cover"
+              accessible
+              accessibilityLabel={picture.label}
               testID="image-viewer-picture"
             />
             {isSpinnerShown && (
               <View style={styles.spinner} testID="image-viewer-spinner">
-                <ActivityIndicator size="large" color="#FFFFFF" />
+                <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={picture.label} />
               </View>
             )}
           </View>

@@ -24,11 +24,17 @@ export function LanguageSheet({ visible, t, languages, currentLocale, getLanguag
       <View style={[sheetStyles.card, sheetStyles.tallCard]}>
         <View style={sheetStyles.header}>
           <Text style={sheetStyles.title}>{textOr(t("settings.selectLanguage"), "Select Language")}</Text>
-          <Pressable onPress={onClose} hitSlop={8} testID="language-close">
+          <Pressable
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={textOr(t("settings.cancelButton"), "Cancel")}
+            testID="language-close"
+          >
             <Ionicons name="close" size={24} color={Colors.text} />
           </Pressable>
         </View>
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} accessibilityRole="radiogroup">
           {languages.map((code) => {
             const isCurrent = code === currentLocale;
             return (
@@ -36,7 +42,9 @@ export function LanguageSheet({ visible, t, languages, currentLocale, getLanguag
                 key={code}
                 style={[styles.row, isCurrent && styles.currentRow]}
                 onPress={() => onChoose(code)}
-                accessibilityState={{ selected: isCurrent }}
+                accessibilityRole="radio"
+                // The web reads a state only from its aria- prop; the phones read it from either.
+                aria-checked={isCurrent}
                 testID={`language-option-${code}`}
               >
                 <Text style={styles.name}>{getLanguageName(code)}</Text>

@@ -79,6 +79,8 @@ function PictureCell({
   return (
     <Pressable
       style={[styles.cell, { width: size }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={(event) => {
         // A cell without a picture has nothing to enlarge, but its press still stops here.
         if (hasPicture) onOpenPicture(url, kind, event);
@@ -87,7 +89,13 @@ function PictureCell({
       testID={testID}
     >
       {hasPicture ? (
-        <Image source={{ uri: url }} style={{ width: size, height: size }} contentFit="cover" recyclingKey={url} />
+        <Image
+          source={{ uri: url }}
+          style={{ width: size, height: size }}
+          contentFit="cover"
+          recyclingKey={url}
+          accessibilityLabel={label}
+        />
       ) : (
         <View style={{ width: size, height: size }} />
       )}
@@ -111,6 +119,8 @@ export const LookCard = memo(function LookCard({ look, rowWidth, t, onOpenLook, 
   return (
     <Pressable
       disabled={!isOpenable}
+      // Not one element to a screen reader: its pictures and its view button are reached one by one.
+      accessible={false}
       onPress={() => onOpenLook(look)}
       style={({ pressed }) => [styles.card, { height: lookCardHeight(look, rowWidth) - CARD_GAP }, pressed && styles.pressed]}
       testID={`look-card-${look.id}`}
@@ -153,7 +163,7 @@ export const LookCard = memo(function LookCard({ look, rowWidth, t, onOpenLook, 
           <View style={[styles.cell, styles.emptyCell, { width: cell }]} testID={`look-no-result-${look.id}`}>
             {isLookInProgress(look.status) ? (
               <>
-                <ActivityIndicator size="small" color={Colors.tint} />
+                <ActivityIndicator size="small" color={Colors.tint} accessibilityLabel={t("history.processing")} />
                 <Text style={[styles.emptyText, { fontSize: emptyTextSize(t("history.processing"), cell) }]}>
                   {t("history.processing")}
                 </Text>
@@ -165,7 +175,12 @@ export const LookCard = memo(function LookCard({ look, rowWidth, t, onOpenLook, 
         )}
       </View>
       {isOpenable && (
-        <Pressable style={styles.viewButton} onPress={() => onOpenLook(look)} testID={`look-view-${look.id}`}>
+        <Pressable
+          style={styles.viewButton}
+          onPress={() => onOpenLook(look)}
+          accessibilityRole="button"
+          testID={`look-view-${look.id}`}
+        >
           <Text style={styles.viewButtonText}>{t(withRoutine ? "history.viewResultsRoutine" : "history.viewResults")}</Text>
           {withRoutine && <Ionicons name="sparkles" size={16} color={Colors.tint} style={styles.sparkles} />}
         </Pressable>

@@ -45,7 +45,7 @@ function OptionRow({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Ionicons name={icon} size={24} color={iconColor} />
       <View style={styles.rowTexts}>
         <Text style={[styles.rowTitle, titleColor ? { color: titleColor } : null]}>{title}</Text>
@@ -71,7 +71,13 @@ export function SettingsSheet({
       <View style={[sheetStyles.card, sheetStyles.tallCard]}>
         <View style={sheetStyles.header}>
           <Text style={sheetStyles.title}>{textOr(t("settings.title"), "Settings")}</Text>
-          <Pressable onPress={onClose} hitSlop={8} testID="settings-close">
+          <Pressable
+            onPress={onClose}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={textOr(t("settings.cancelButton"), "Cancel")}
+            testID="settings-close"
+          >
             <Ionicons name="close" size={24} color={Colors.text} />
           </Pressable>
         </View>

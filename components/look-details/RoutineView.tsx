@@ -1,5 +1,5 @@
 import Ionicons from "@/components/icons/Ionicons";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { ThemedText } from "@/components/ThemedText";
 import { Colors } from "@/constants/Colors";
@@ -11,6 +11,10 @@ import { TabRow, type IoniconName, type TabOption } from "./TabRow";
 
 export type RoutineTab = "analysis" | "skincare" | "makeup";
 export type SkincarePeriod = "morning" | "evening" | "weekly";
+
+// On the web a region that scrolls takes focus, or a keyboard could not scroll it; the phones
+// scroll by touch, and a focusable view there would gather its texts into one for TalkBack.
+export const isScrollFocusable = Platform.OS === "web";
 
 type TabEntry<Value extends string> = { value: Value; icon: IoniconName; labelKey: string };
 
@@ -110,7 +114,11 @@ export function RoutineView({
   const renderAnalysisTab = () => {
     const { skinType, concerns, features } = routine.skinAnalysis;
     return (
-      <ScrollView contentContainerStyle={[styles.scrollContent, scrollPadding]} testID="routine-analysis">
+      <ScrollView
+        contentContainerStyle={[styles.scrollContent, scrollPadding]}
+        focusable={isScrollFocusable}
+        testID="routine-analysis"
+      >
         <ThemedText style={styles.sectionTitle}>{t("routine.skinType")}</ThemedText>
         <View style={styles.box}>
           <ThemedText style={styles.bodyText}>{skinType}</ThemedText>
@@ -137,7 +145,11 @@ export function RoutineView({
           testIDPrefix="skincare-period"
           style={styles.periodRow}
         />
-        <ScrollView contentContainerStyle={[styles.scrollContent, scrollPadding]} testID="routine-skincare">
+        <ScrollView
+          contentContainerStyle={[styles.scrollContent, scrollPadding]}
+          focusable={isScrollFocusable}
+          testID="routine-skincare"
+        >
           {steps.length === 0 ? (
             <ThemedText style={styles.emptyText}>{t("routine.noSteps")}</ThemedText>
           ) : (
@@ -152,7 +164,11 @@ export function RoutineView({
     const steps = routine.makeupRoutine.steps ?? [];
     const tips = routine.makeupRoutine.tips ?? [];
     return (
-      <ScrollView contentContainerStyle={[styles.scrollContent, scrollPadding]} testID="routine-makeup">
+      <ScrollView
+        contentContainerStyle={[styles.scrollContent, scrollPadding]}
+        focusable={isScrollFocusable}
+        testID="routine-makeup"
+      >
         {steps.map(renderStepCard)}
         {tips.length > 0 && (
           <View style={styles.card} testID="tips-card">

@@ -33,7 +33,7 @@ export function SavingDialog({ visible, saveStatus, saveErrorMessage, onHide }: 
       case "saving":
         return (
           <>
-            <ActivityIndicator size="large" color={Colors.tint} />
+            <ActivityIndicator size="large" color={Colors.tint} accessibilityLabel={t("lookDetails.savingToGallery")} />
             <ThemedText style={styles.title}>{t("lookDetails.savingToGallery")}</ThemedText>
             <ThemedText style={styles.text}>{t("lookDetails.savingWait")}</ThemedText>
           </>

@@ -44,7 +44,11 @@ type TabRowProps<Value extends string> = {
 export function TabRow<Value extends string>({ options, selected, onSelect, testIDPrefix, style }: TabRowProps<Value>) {
   const [rowWidth, setRowWidth] = useState(0);
   return (
-    <View style={[styles.row, style]} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={[styles.row, style]}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
       {options.map((option) => {
         const isSelected = option.value === selected;
         const iconColor = option.isDisabled ? "#ccc" : isSelected ? Colors.tint : Colors.secondaryText;
@@ -54,7 +58,9 @@ export function TabRow<Value extends string>({ options, selected, onSelect, test
             key={option.value}
             testID={`${testIDPrefix}-${option.value}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected, disabled: option.isDisabled === true }}
+            // The web reads a state only from its aria- prop; the phones read it from either. The
+            // disabled state comes with `disabled`.
+            aria-selected={isSelected}
             disabled={option.isDisabled}
             onPress={() => {
               if (!isSelected && !option.isDisabled) onSelect(option.value);

@@ -66,7 +66,7 @@ export function QuestionScreen({
         <Text style={[styles.subtitle, { fontSize: Math.min(16, 0.04 * width) }]}>{subtitle}</Text>
       </View>
 
-      <View>
+      <View accessibilityRole="radiogroup">
         {options.map((option, index) => {
           const isSelected = option.id === selectedId;
           return (
@@ -74,7 +74,8 @@ export function QuestionScreen({
               key={option.id}
               testID={`option-${option.id}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: isSelected }}
+              // The web reads a state only from its aria- prop; the phones read it from either.
+              aria-checked={isSelected}
               onPress={() => onSelect(option.id)}
               style={[
                 styles.row,

@@ -165,7 +165,15 @@ export default function CreateMakeupLookScreen() {
             {...(isSliderReady ? panResponder.panHandlers : {})}
           >
             <View style={styles.fill} pointerEvents="none">
-              <Image source={AFTER_PICTURE} style={styles.fill} resizeMode="cover" testID="create-after-picture" />
+              <Image
+                source={AFTER_PICTURE}
+                style={styles.fill}
+                resizeMode="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t("lookDetails.after")}
+                testID="create-after-picture"
+              />
             </View>
             <View style={[styles.clip, { width: position }]} pointerEvents="none" testID="create-before-clip">
               <Image
@@ -173,6 +181,9 @@ export default function CreateMakeupLookScreen() {
                 style={[styles.beforePicture, { width }]}
                 resizeMode="cover"
                 onError={handleBeforeImageError}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t("lookDetails.before")}
                 testID="create-before-picture"
               />
             </View>

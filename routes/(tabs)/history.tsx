@@ -310,7 +310,7 @@ export default function PreviousLooksScreen() {
     if (isLoading) {
       return (
         <View style={styles.centre} testID="history-loading">
-          <ActivityIndicator size="large" color={Colors.tint} />
+          <ActivityIndicator size="large" color={Colors.tint} accessibilityLabel={t("history.loading")} />
           <Text style={styles.loadingText}>{t("history.loading")}</Text>
         </View>
       );
@@ -349,7 +349,13 @@ export default function PreviousLooksScreen() {
           <Text style={styles.title} testID="history-title">
             {t("history.title")}
           </Text>
-          <Pressable onPress={openSettingsModal} hitSlop={8} testID="settings-button">
+          <Pressable
+            onPress={openSettingsModal}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={textOr(t("settings.title"), "Settings")}
+            testID="settings-button"
+          >
             <Ionicons name="cog" size={28} color={Colors.text} />
           </Pressable>
         </View>

@@ -26,6 +26,8 @@ import {
 
 const COPIED_STATE_MS = 2000;
 const MISSING_CODE = "--------";
+// The loading view's text is English in every language, as are the names of its and the refresh's spinners.
+const LOADING_TEXT = "Loading...";
 const INVALID_CODE_MESSAGE = "Please enter a valid 8-character referral code";
 const SHARE_FALLBACK_MESSAGE = "Message copied to clipboard!";
 // Shown after an accepted code whose answer carried no sentence of its own.
@@ -217,8 +219,8 @@ export default function ReferralsScreen() {
       <GradientScreen testID="referrals-screen">
         {header}
         <View style={styles.loading} testID="referrals-loading">
-          <ActivityIndicator size="large" color={Colors.button} />
-          <Text style={styles.loadingText}>Loading...</Text>
+          <ActivityIndicator size="large" color={Colors.button} accessibilityLabel={LOADING_TEXT} />
+          <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
         </View>
       </GradientScreen>
     );
@@ -310,6 +312,7 @@ export default function ReferralsScreen() {
             autoCorrect={false}
             placeholder={placeholder}
             placeholderTextColor={Colors.secondaryText}
+            accessibilityLabel={text("referral.enterCode", "Enter Referral Code")}
             testID="referral-code-input"
           />
           <Pressable
@@ -317,11 +320,13 @@ export default function ReferralsScreen() {
             onPress={handleApplyCode}
             disabled={isApplyDisabled}
             accessibilityRole="button"
-            accessibilityState={{ disabled: isApplyDisabled, busy: isApplying }}
+            // While applying the button shows only a spinner: it keeps its name, and says it is busy.
+            accessibilityLabel={text("referral.applyCode", "Apply Code")}
+            aria-busy={isApplying}
             testID="referral-apply"
           >
             {isApplying ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color="#FFFFFF" aria-hidden />
             ) : (
               <Text style={styles.applyText}>{text("referral.applyCode", "Apply Code")}</Text>
             )}
@@ -346,6 +351,7 @@ export default function ReferralsScreen() {
         refreshing={isRefreshing}
         onRefresh={handleRefresh}
         tintColor={Colors.button}
+        refreshingLabel={LOADING_TEXT}
         keyboardShouldPersistTaps="handled"
         testID="referrals-scroll"
       >

@@ -72,12 +72,14 @@ export default function BrowseLooksScreen() {
   const renderLookItem = ({ item }: { item: BuiltInLook }) => (
     <Pressable
       testID={`look-slide-${item.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: item.id === selectedId }}
+      // One look of four is chosen. The web reads a state only from its aria- prop; the phones read it
+      // from either.
+      accessibilityRole="radio"
+      aria-checked={item.id === selectedId}
       onPress={() => handleSelectLook(item.id)}
       style={{ width, height }}
     >
-      <Image source={item.image} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={item.image} style={StyleSheet.absoluteFill} contentFit="cover" aria-hidden />
       <LinearGradient colors={["transparent", "rgba(0, 0, 0, 0.7)"]} style={styles.shade} pointerEvents="none" />
       {item.id === selectedId && (
         <View
@@ -121,7 +123,13 @@ export default function BrowseLooksScreen() {
         style={[styles.header, { paddingTop: insets.top + 10 * sizes.scale, paddingHorizontal: 20 * sizes.scale }]}
         pointerEvents="box-none"
       >
-        <Pressable testID="browse-looks-back" accessibilityRole="button" onPress={handleBack} style={styles.backPlace}>
+        <Pressable
+          testID="browse-looks-back"
+          accessibilityRole="button"
+          accessibilityLabel={t("lookDetails.goBack")}
+          onPress={handleBack}
+          style={styles.backPlace}
+        >
           <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
         <Text style={[styles.headerTitle, { fontSize: sizes.headerTitle }]}>{t("browseLooks.title")}</Text>

@@ -69,7 +69,7 @@ export default function NotificationsScreen() {
       </View>
 
       {isBusy ? (
-        <BusyBox testID="notifications-busy" />
+        <BusyBox label={t("enableNotifications")} testID="notifications-busy" />
       ) : (
         <PrimaryButton
           testID="enable-notifications-button"

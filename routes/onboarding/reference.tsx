@@ -196,6 +196,8 @@ export default function ReferenceScreen() {
         style={styles.photoBox}
         onPress={handleUploadReference}
         accessibilityRole="button"
+        // With a picture in it the box shows no text; it picks a photo either way.
+        accessibilityLabel={t("reference.placeholderText")}
         testID="reference-photo-box"
       >
         {reference ? (
@@ -213,6 +215,7 @@ export default function ReferenceScreen() {
           onPress={handleRemoveImage}
           hitSlop={8}
           accessibilityRole="button"
+          accessibilityLabel={t("onboarding.selfie.cancelButton")}
           testID="reference-remove"
         >
           <Ionicons name="close-circle" size={32} color="#FFFFFF" />
@@ -228,12 +231,14 @@ export default function ReferenceScreen() {
         onPress={handleContinue}
         disabled={isSubmitting}
         accessibilityRole="button"
-        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        // While busy the button shows only a spinner: it keeps its name, and says it is busy.
+        accessibilityLabel={t("reference.continueButton")}
+        aria-busy={isSubmitting}
         testID="reference-continue"
       >
         {isSubmitting ? (
           <>
-            <ActivityIndicator size="small" color="#666666" />
+            <ActivityIndicator size="small" color="#666666" aria-hidden />
             <Text style={[styles.buttonText, { fontSize: sizes.button }]}> </Text>
           </>
         ) : (

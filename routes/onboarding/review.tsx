@@ -85,7 +85,7 @@ export default function ReviewRequestScreen() {
         <View style={styles.card}>
           <Text style={styles.quote}>{t("onboarding.review.testimonial")}</Text>
           <View style={styles.author}>
-            <View style={styles.avatarDisc}>
+            <View style={styles.avatarDisc} aria-hidden>
               <Image source={AVATAR} style={styles.avatar} contentFit="cover" />
             </View>
             <Text style={styles.authorName}>{t("onboarding.review.testimonialAuthor")}</Text>
@@ -106,7 +106,7 @@ export default function ReviewRequestScreen() {
       </View>
 
       {isBusy ? (
-        <BusyBox testID="review-busy" />
+        <BusyBox label={t("onboarding.review.reviewButton")} testID="review-busy" />
       ) : (
         <PrimaryButton
           testID="review-button"

@@ -250,12 +250,11 @@ export default function SelfieScreen() {
 
   const renderBoxContent = () => {
     if (isChecking || isUploading) {
+      const progressText = t(isChecking ? "onboarding.selfie.loadingText" : "onboarding.selfie.processingText");
       return (
         <View style={styles.centred} testID={isChecking ? "selfie-box-checking" : "selfie-box-uploading"}>
-          <ActivityIndicator size="large" color={Colors.tint} />
-          <Text style={styles.boxText}>
-            {t(isChecking ? "onboarding.selfie.loadingText" : "onboarding.selfie.processingText")}
-          </Text>
+          <ActivityIndicator size="large" color={Colors.tint} accessibilityLabel={progressText} />
+          <Text style={styles.boxText}>{progressText}</Text>
         </View>
       );
     }
@@ -268,11 +267,18 @@ export default function SelfieScreen() {
             resizeMode="contain"
             onLoad={handleImageLoad}
             onError={handleImageError}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t("history.selfie")}
             testID="selfie-picture"
           />
           {!selfieUrl && (
             <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="selfie-processing-overlay">
-              <ActivityIndicator size="small" color={Colors.tint} />
+              <ActivityIndicator
+                size="small"
+                color={Colors.tint}
+                accessibilityLabel={t("onboarding.selfie.processingText")}
+              />
               <Text style={styles.boxText}>{t("onboarding.selfie.processingText")}</Text>
             </View>
           )}

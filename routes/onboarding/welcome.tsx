@@ -41,7 +41,13 @@ export default function WelcomeScreen() {
   return (
     <GradientScreen testID="welcome-screen" style={[styles.content, padding]}>
       <View style={styles.header}>
-        <Image source={LOGO} style={{ width: sizes.logoSide, height: sizes.logoSide }} contentFit="contain" />
+        <Image
+          source={LOGO}
+          style={{ width: sizes.logoSide, height: sizes.logoSide }}
+          contentFit="contain"
+          accessible
+          accessibilityLabel={t("welcome.title")}
+        />
         <Text style={[styles.title, { fontSize: sizes.title }]}>{t("welcome.title")}</Text>
         <Text style={[styles.subtitle, { fontSize: sizes.subtitle }]}>{t("welcome.subtitle")}</Text>
       </View>
