@@ -6,6 +6,7 @@ import { availableParallelism } from "node:os";
 import { registerAnalyticsRoutes } from "./analytics.js";
 import { requireUser, type TokenVerifier } from "./auth.js";
 import { registerFileRoutes } from "./files.js";
+import { withDeadline } from "./firestore.js";
 import { describeError, HttpError, sendFailure } from "./http.js";
 import { registerLegalRoutes } from "./legal.js";
 import { LookBook, type LookDocuments } from "./looks.js";
@@ -37,11 +38,40 @@ export interface ServerConfig {
   headersTimeoutMs?: number;
   /** Worker threads that decode and compose pictures; also the most pictures in memory at once. */
   imageWorkers?: number;
+  /** Longest wait for Cloud Firestore within a request (a look's document, /health's read). */
+  firestoreDeadlineMs?: number;
   /** Log level (e.g. "warn"); no logging when absent. */
   logLevel?: string;
 }
 
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
+/** Default of `firestoreDeadlineMs`: far above a write's usual few milliseconds, short of a user giving up. */
+export const FIRESTORE_DEADLINE_MS = 5_000;
+
+/** How long one answer of Cloud Firestore's state serves /health: polling it does not load Firestore. */
+const FIRESTORE_STATE_TTL_MS = 1_000;
+
+// Answers whether the look documents' store answered a small read within the deadline; calls while
+// a read is under way, or within a second after it, share its answer.
+function firestoreState(documents: LookDocuments, deadlineMs: number): () => Promise<boolean> {
+  let answer: Promise<boolean> | undefined;
+  // Unset while a read is under way.
+  let answeredAt: number | undefined;
+  return () => {
+    if (answer && (answeredAt === undefined || Date.now() - answeredAt < FIRESTORE_STATE_TTL_MS)) return answer;
+    answeredAt = undefined;
+    answer = withDeadline(documents.probe(), deadlineMs)
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(() => {
+        answeredAt = Date.now();
+      });
+    return answer;
+  };
+}
 
 // One image worker per spare core, at most four: each may hold a picture of the pixel limit.
 function defaultImageWorkers(): number {
@@ -66,6 +96,8 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     },
   });
   const maxPicturePixels = config.maxPicturePixels ?? 40_000_000;
+  const firestoreDeadlineMs = config.firestoreDeadlineMs ?? FIRESTORE_DEADLINE_MS;
+  const isFirestoreReachable = firestoreState(config.lookDocuments, firestoreDeadlineMs);
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
@@ -129,7 +161,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, new HttpError(404, "Not found")));
 
-  app.get("/health", async () => ({ ok: true }));
+  app.get("/health", async (_request, reply) => {
+    if (await isFirestoreReachable()) return { ok: true, firestore: "reachable" };
+    return reply.code(503).send({ ok: false, firestore: "unreachable", message: "Cloud Firestore does not answer: no look can be started" });
+  });
   registerLegalRoutes(app);
   registerFileRoutes(app, store);
   registerAnalyticsRoutes(app);
@@ -139,7 +174,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       api.decorateRequest("uid", "");
       api.addHook("onRequest", requireUser(config.verifyToken));
       registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
-      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
+      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels, firestoreDeadlineMs });
       registerReferralRoutes(api, store);
     },
     { prefix: "/api" },
