@@ -4,6 +4,7 @@ import { mkdir } from "node:fs/promises";
 import { isIPv4 } from "node:net";
 import path from "node:path";
 
+import { isLoopbackAddress } from "../src/http.js";
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
 import { checkFirestoreEmulatorInstalled, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
 import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
@@ -53,6 +54,13 @@ async function main(): Promise<void> {
   // Before anything starts, so a missing program leaves nothing half-started behind.
   checkFirestoreEmulatorInstalled();
   const host = stackHost();
+  if (!isLoopbackAddress(host)) {
+    // The emulators' nature, not a fault of the stack: still, nobody should open it unaware.
+    say(
+      `Warning: ${host} is not a loopback address, so the stack is open to that network. The Authentication emulator accepts unsigned tokens: ` +
+        "anyone there who knows a user's id (it is in every selfie address) can act as that user. Use LOCAL_STACK_HOST only on a network you trust.",
+    );
+  }
   const dataDir = path.resolve(process.env.LOCAL_STACK_DATA_DIR ?? path.join(REPO_ROOT, ".local-stack", "data"));
   const webPort = port("WEB_PORT", 8081);
   const authPort = port("AUTH_EMULATOR_PORT", 9099);
