@@ -307,7 +307,7 @@ async function until(isDone: () => boolean, timeoutMs: number): Promise<void> {
   while (!isDone() && Date.now() < deadline) await sleep(200);
 }
 
-describe("the start command's own process killed, and the ports it needs", { concurrency: 2 }, () => {
+describe("the start command or one of its pieces killed, and the ports it needs", { concurrency: 2 }, () => {
   test("killed with SIGKILL, it leaves no process running, and the next start has the accounts and looks", async () => {
     const run = await startCommand("exec npm start", { isWebOn: true });
     let again: Run | undefined;
@@ -329,6 +329,38 @@ describe("the start command's own process killed, and the ports it needs", { con
       again = await startCommand("exec npm start", { after: run });
       assert.deepEqual(await accountAndLookExist(again, uid), { isAccountThere: true, lookStatus: "completed" });
       assert.equal((await fetch(`http://127.0.0.1:${run.ports.backend}/health`)).status, 200);
+    } catch (error) {
+      console.log(run.output(), again?.output());
+      throw error;
+    } finally {
+      if (again) {
+        await endGroup(again.child.pid!);
+        await rm(again.tempDir, { recursive: true, force: true });
+      }
+      await cleanUpRun(run);
+    }
+  });
+
+  test("a piece that ends on its own (the Cloud Firestore emulator killed with SIGKILL) is named, the rest stop and save, the last line says what was not saved, and the next start has the accounts", async () => {
+    const run = await startCommand("exec npm start");
+    let again: Run | undefined;
+    try {
+      const uid = await makeAccountAndLook(run);
+      const emulator = processesOfRun(run.dataDir).find((entry) => entry.commandLine.includes("emulator.firestore.CloudFirestore"));
+      assert.ok(emulator, "the emulator's Java process is found");
+      const exited = once(run.child, "exit");
+      process.kill(emulator.pid, "SIGKILL");
+      const [code] = await Promise.race([exited, sleep(60_000).then(() => [undefined])]);
+      assert.ok(code !== undefined, "the start command ended within a minute");
+      assert.notEqual(code, 0);
+      assert.match(run.output(), /Stopping the local stack \(the Cloud Firestore emulator ended on its own: exit code 137, as when its program is killed by SIGKILL\)/);
+      const ours = run.output().split("\n").filter((line) => line.trim() && !line.startsWith("npm "));
+      assert.match(ours.at(-1)!, /^Stopped; kept in .*: the accounts, the backend's records and pictures; not saved: the Cloud Firestore documents written since the start \(the Cloud Firestore emulator ended on its own;/);
+      await until(() => processesOfRun(run.dataDir).length === 0, 30_000);
+      assert.deepEqual(processesOfRun(run.dataDir), [], "nothing of the stack is left running");
+
+      again = await startCommand("exec npm start", { after: run });
+      assert.equal((await accountAndLookExist(again, uid)).isAccountThere, true);
     } catch (error) {
       console.log(run.output(), again?.output());
       throw error;
