@@ -379,11 +379,25 @@ describe("the start command or one of its pieces killed, and the ports it needs"
     { setting: "BACKEND_PORT", purpose: "the backend stand-in", port: (ports) => ports.backend },
     { setting: "WEB_PORT", purpose: "the web app", port: (ports) => ports.web },
   ];
-  for (const need of needs) {
-    test(`${need.setting} taken by another program: one line naming the port and what it is for, and nothing started`, async () => {
+  // Each port held by another program, and one port named by two settings (no other program then: the
+  // start must not blame one).
+  const unusable: { name: string; held?: (ports: Ports) => number; shared?: boolean; message: (ports: Ports) => RegExp }[] = [
+    ...needs.map((need) => ({
+      name: `${need.setting} taken by another program`,
+      held: need.port,
+      message: (ports: Ports) => new RegExp(`^Port ${need.port(ports)} on 127\\.0\\.0\\.1, for ${need.purpose}, is already in use: .*set ${need.setting} to a free port`),
+    })),
+    {
+      name: "BACKEND_PORT set to AUTH_EMULATOR_PORT's port",
+      shared: true,
+      message: (ports: Ports) => new RegExp(`^AUTH_EMULATOR_PORT and BACKEND_PORT both name port ${ports.auth}: give each its own port\\. Nothing was started\\.$`),
+    },
+  ];
+  for (const { name, held, shared, message } of unusable) {
+    test(`${name}: one line naming the port and its setting, and nothing started`, async () => {
       const ports = await freePorts();
-      const taken = need.port(ports);
-      const holder = await holdPort(taken);
+      if (shared) ports.backend = ports.auth;
+      const holder = held ? await holdPort(held(ports)) : undefined;
       const dataDir = path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
       const child = spawn("npm", ["start"], {
         cwd: REPO_ROOT,
@@ -409,15 +423,15 @@ describe("the start command or one of its pieces killed, and the ports it needs"
         assert.notEqual(code, 0);
         const ours = output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
         assert.equal(ours.length, 1, output);
-        assert.match(ours[0], new RegExp(`^Port ${taken} on 127\\.0\\.0\\.1, for ${need.purpose}, is already in use: .*set ${need.setting} to a free port`));
-        for (const port of Object.values(ports).filter((port) => port !== taken)) {
+        assert.match(ours[0], message(ports));
+        for (const port of Object.values(ports).filter((port) => port !== held?.(ports))) {
           assert.equal(await isListening(port), false, `port ${port} is not listened on`);
         }
         assert.deepEqual(processesOfRun(dataDir), [], "nothing was started");
       } finally {
         await endGroup(child.pid!);
         killRun(dataDir);
-        holder.close();
+        holder?.close();
         await rm(path.dirname(dataDir), { recursive: true, force: true });
       }
     });
