@@ -49,27 +49,31 @@ const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 /** Default of `firestoreDeadlineMs`: far above a write's usual few milliseconds, short of a user giving up. */
 export const FIRESTORE_DEADLINE_MS = 5_000;
 
-/** How long one answer of Cloud Firestore's state serves /health: polling it does not load Firestore. */
+/** How old Cloud Firestore's state may be before /health reads it anew. */
 const FIRESTORE_STATE_TTL_MS = 1_000;
 
-// Answers whether the look documents' store answered a small read within the deadline; calls while
-// a read is under way, or within a second after it, share its answer.
+// Answers whether the look documents' store answered its latest small read within the deadline.
+// Only the first call waits for a read: later ones answer the latest state and, when it is older
+// than a second, read again in the background. So /health stays as quick as the event loop lets
+// it be (which the load bench measures), polling it does not load Firestore, and a Firestore that
+// stops answering shows there within the deadline and a second.
 function firestoreState(documents: LookDocuments, deadlineMs: number): () => Promise<boolean> {
-  let answer: Promise<boolean> | undefined;
-  // Unset while a read is under way.
-  let answeredAt: number | undefined;
-  return () => {
-    if (answer && (answeredAt === undefined || Date.now() - answeredAt < FIRESTORE_STATE_TTL_MS)) return answer;
-    answeredAt = undefined;
-    answer = withDeadline(documents.probe(), deadlineMs)
-      .then(
+  let latest: boolean | undefined;
+  let reading: Promise<boolean> | undefined;
+  let readAt = 0;
+  return async () => {
+    if (!reading && Date.now() - readAt >= FIRESTORE_STATE_TTL_MS) {
+      readAt = Date.now();
+      reading = withDeadline(documents.probe(), deadlineMs).then(
         () => true,
         () => false,
-      )
-      .finally(() => {
-        answeredAt = Date.now();
+      );
+      void reading.then((answer) => {
+        latest = answer;
+        reading = undefined;
       });
-    return answer;
+    }
+    return latest ?? (await reading!);
   };
 }
 
