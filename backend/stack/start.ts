@@ -24,7 +24,7 @@ const WEB_SERVER_HOST = path.join(REPO_ROOT, "backend", "stack", "webServerHost.
 for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
 
 const WEB_STOP_GRACE_MS = 10_000;
-/** How long after a piece ended the start command decides that no stop signal ended it. */
+/** How long after a piece ended the start command waits for a stop signal that may have ended it. */
 const SIGNAL_SETTLE_MS = 250;
 
 /** Data a piece's stop saves, named for the last line of a stop. */
@@ -162,13 +162,11 @@ async function main(): Promise<void> {
   const run = (piece: Piece): void => {
     pieces.push(piece);
     const onExit = (exitCode: number | null, signal: NodeJS.Signals | null): void => {
-      // Ctrl-C and a closed terminal reach the web app and the backend as they reach this process:
-      // one that ends at once has not ended on its own, even if this process hears the signal later.
-      setTimeout(() => {
-        if (isStopping) return;
-        piece.ended = howItEnded(exitCode, signal);
-        void stop(`${piece.name} ended on its own: ${piece.ended}`, 1);
-      }, SIGNAL_SETTLE_MS);
+      if (isStopping) return;
+      piece.ended = howItEnded(exitCode, signal);
+      // Ctrl-C and a closed terminal reach the web app and the backend as they reach this process,
+      // which may hear the signal a moment after one of them ended: the stop it starts comes first.
+      setTimeout(() => void stop(`${piece.name} ended on its own: ${piece.ended}`, 1), SIGNAL_SETTLE_MS);
     };
     const child = piece.process;
     if (child.exitCode !== null || child.signalCode !== null) onExit(child.exitCode, child.signalCode);
