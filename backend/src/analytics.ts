@@ -1,6 +1,6 @@
 import { gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { HttpError, sendFailure } from "./http.js";
+import { HttpError, isLoopbackAddress, sendFailure } from "./http.js";
 
 /** One analytics event as the app's analytics client sent it. */
 export interface AnalyticsEvent {
@@ -99,11 +99,6 @@ export class EventLog {
   }
 }
 
-// Answers whether a request comes from this machine.
-function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./.test(address));
-}
-
 // Answers the events in a capture payload: a batch, a list, or a single event; entries without a name are skipped.
 export function eventsOf(payload: unknown): AnalyticsEvent[] {
   const body = (payload ?? {}) as { batch?: unknown; sent_at?: unknown };
@@ -165,7 +160,7 @@ export function registerAnalyticsRoutes(app: FastifyInstance, log: EventLog = ne
   // For the browser tests only: it lists user ids, so it answers this machine alone, and it sends
   // no CORS header (see the server's CORS settings), so no web page can read it.
   app.get("/local/analytics/events", async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return sendFailure(reply, new HttpError(404, "Not found"));
+    if (!isLoopbackAddress(request.socket.remoteAddress)) return sendFailure(reply, new HttpError(404, "Not found"));
     return { events: log.list() };
   });
 }

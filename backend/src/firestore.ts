@@ -21,18 +21,32 @@ export function openFirestore(options: { projectId: string; emulatorHost?: strin
   return getFirestore(app);
 }
 
+/** A Firestore call that did not answer within its deadline; the call itself may still land later. */
+export class FirestoreTimeoutError extends Error {
+  constructor(deadlineMs: number) {
+    super(`Cloud Firestore did not answer within ${deadlineMs} ms`);
+    this.name = "FirestoreTimeoutError";
+  }
+}
+
+// Answers what `call` answers, or fails with FirestoreTimeoutError when it has not settled within
+// `deadlineMs`. The call goes on: the admin SDK cannot take back a write it has sent, and a
+// Firestore that has stopped answering takes it once it answers again.
+export async function withDeadline<T>(call: Promise<T>, deadlineMs: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new FirestoreTimeoutError(deadlineMs)), deadlineMs);
+  });
+  try {
+    return await Promise.race([call, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // The admin client loads its RPC layer on its first call, which holds the event loop for about
 // 100 ms; one small read before the server listens keeps that pause out of the first requests.
 // Its failure is left to the calls that need the database.
 export async function warmUpFirestore(db: Firestore, timeoutMs = 5_000): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, timeoutMs);
-  });
-  const read = db.collection("users").limit(1).select().get().then(
-    () => undefined,
-    () => undefined,
-  );
-  await Promise.race([read, timeout]);
-  clearTimeout(timer);
+  await withDeadline(db.collection("users").limit(1).select().get(), timeoutMs).catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { BlockList, isIPv4, isIPv6 } from "node:net";
 import { setImmediate } from "node:timers/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { MultipartFile } from "@fastify/multipart";
@@ -28,6 +29,19 @@ export function randomId(length = 20): string {
   let id = "";
   for (let i = 0; i < length; i += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
   return id;
+}
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet("127.0.0.0", 8, "ipv4");
+LOOPBACK.addAddress("::1", "ipv6");
+
+// Answers whether an address reaches this machine only: 127.0.0.0/8, ::1 (also written as
+// IPv4-mapped or in full) and the name "localhost"; anything else may come from a network.
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  if (address.toLowerCase() === "localhost") return true;
+  if (isIPv4(address)) return LOOPBACK.check(address, "ipv4");
+  return isIPv6(address) && LOOPBACK.check(address, "ipv6");
 }
 
 // Answers the text form of an unknown thrown value for log lines.

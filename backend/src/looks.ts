@@ -1,5 +1,6 @@
 import { FieldValue, Timestamp, type Firestore } from "firebase-admin/firestore";
 import { fileUrl } from "./files.js";
+import { FirestoreTimeoutError, withDeadline } from "./firestore.js";
 import type { LookRecord, Store } from "./store.js";
 
 /** The fields of a look document as the app reads them from users/{uid}/looks/{lookId}. */
@@ -21,6 +22,22 @@ export interface LookDocuments {
   update(uid: string, id: string, fields: LookFields, createdAtMs?: number): Promise<void>;
   // Answers the status of each look's document, undefined where there is none.
   statuses(looks: { uid: string; id: string }[]): Promise<(string | undefined)[]>;
+  // Resolves once the documents' store answers a small read; fails when it refuses.
+  probe(): Promise<void>;
+}
+
+/**
+ * A new look's document was refused, or not written within its deadline. A refused look is
+ * forgotten; one past the deadline is kept (`isLookKept`), as its write may still land.
+ */
+export class LookDocumentError extends Error {
+  constructor(
+    cause: unknown,
+    readonly isLookKept: boolean,
+  ) {
+    super(`The look document was not written: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "LookDocumentError";
+  }
 }
 
 const STATUS_RANK: Record<string, number> = { pending: 0, processing: 1, completed: 2, failed: 2 };
@@ -88,6 +105,9 @@ export function firestoreLookDocuments(db: Firestore): LookDocuments {
       }
       return answers;
     },
+    async probe() {
+      await db.collection("users").limit(1).select().get();
+    },
   };
 }
 
@@ -138,20 +158,33 @@ export class LookBook {
     return written;
   }
 
-  // Records a new pending look, writes its document and answers it; when either write fails the
-  // look is forgotten and the call fails, so no look exists that the app cannot see.
-  async create(fields: Omit<LookRecord, "status" | "createdAt">): Promise<LookRecord> {
+  // Records a new pending look, writes its document and answers it. When the document is refused
+  // the look is forgotten, so no look exists that the app cannot see; when it is not written within
+  // `deadlineMs` (a Firestore that stopped answering) the look is kept, since the write may still
+  // land, and its next write or the next start's reconcile creates the document if it does not.
+  // Either way the call fails with LookDocumentError; a failure to save the record, as it comes.
+  async create(fields: Omit<LookRecord, "status" | "createdAt">, deadlineMs: number): Promise<LookRecord> {
     const look: LookRecord = { ...fields, status: "pending", createdAt: Date.now() };
     this.store.looks.set(look.id, look);
     try {
       await this.store.save({ looks: [look] });
-      await this.documents.create(look.uid, look.id, toLookFields(look, this.publicUrl));
     } catch (error) {
-      this.store.looks.delete(look.id);
-      await this.store.save({ removedLooks: [look.id] }).catch(() => undefined);
+      await this.forget(look.id);
       throw error;
     }
+    try {
+      await withDeadline(this.documents.create(look.uid, look.id, toLookFields(look, this.publicUrl)), deadlineMs);
+    } catch (error) {
+      const isLookKept = error instanceof FirestoreTimeoutError;
+      if (!isLookKept) await this.forget(look.id);
+      throw new LookDocumentError(error, isLookKept);
+    }
     return look;
+  }
+
+  private async forget(id: string): Promise<void> {
+    this.store.looks.delete(id);
+    await this.store.save({ removedLooks: [id] }).catch(() => undefined);
   }
 
   // Applies changes to a look, saves them and writes its document; fails when the look is

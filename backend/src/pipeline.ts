@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { PictureReadError } from "./composite.js";
 import { describeError, HttpError, randomId, readUploadForm, sendFailure, type MultipartBody } from "./http.js";
 import { extensionOf } from "./images.js";
-import type { LookBook } from "./looks.js";
+import { LookDocumentError, type LookBook } from "./looks.js";
 import { issuedSelfiePath, pictureFailure, tooLargeError } from "./photos.js";
 import { standardRoutine } from "./routine.js";
 import type { LookRecord, Store } from "./store.js";
@@ -129,6 +129,9 @@ export class LookPipeline {
 const LOCALE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
 const UNREADABLE_FORM = new HttpError(400, "The request is not a readable multipart form");
+const LOOKS_UNAVAILABLE = new HttpError(503, "The look service is not answering right now. Please try again in a moment.", {
+  error: "Firestore unavailable",
+});
 
 function requiredField(body: MultipartBody, name: string): string {
   const value = body.fields.get(name)?.trim();
@@ -139,7 +142,15 @@ function requiredField(body: MultipartBody, name: string): string {
 // Accepts a look request for one of the caller's own selfies, stores the reference and starts generation.
 export function registerGenerateRoute(
   api: FastifyInstance,
-  deps: { book: LookBook; store: Store; pipeline: LookPipeline; maxPhotoBytes: number; maxPicturePixels: number },
+  deps: {
+    book: LookBook;
+    store: Store;
+    pipeline: LookPipeline;
+    maxPhotoBytes: number;
+    maxPicturePixels: number;
+    /** Longest wait for the look's document before the request is answered 503. */
+    firestoreDeadlineMs: number;
+  },
 ): void {
   api.post("/generate-image", async (request, reply) => {
     const body = await readUploadForm(request, tooLargeError(deps.maxPhotoBytes), UNREADABLE_FORM);
@@ -169,7 +180,15 @@ export function registerGenerateRoute(
     const id = randomId();
     const referencePath = `looks/${id}/reference.${extensionOf(reference)}`;
     await deps.store.writeFile(referencePath, reference);
-    await deps.book.create({ id, uid: request.uid, selfiePath, referencePath });
+    try {
+      await deps.book.create({ id, uid: request.uid, selfiePath, referencePath }, deps.firestoreDeadlineMs);
+    } catch (error) {
+      if (!(error instanceof LookDocumentError)) throw error;
+      request.log.error(describeError(error));
+      // A look kept past the deadline goes on as any other, so its document never stays pending.
+      if (error.isLookKept) deps.pipeline.start(id);
+      return sendFailure(reply, LOOKS_UNAVAILABLE);
+    }
     deps.pipeline.start(id);
     return { success: true, lookId: id, message: "Look generation started" };
   });

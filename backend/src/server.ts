@@ -6,6 +6,7 @@ import { availableParallelism } from "node:os";
 import { registerAnalyticsRoutes } from "./analytics.js";
 import { requireUser, type TokenVerifier } from "./auth.js";
 import { registerFileRoutes } from "./files.js";
+import { withDeadline } from "./firestore.js";
 import { describeError, HttpError, sendFailure } from "./http.js";
 import { registerLegalRoutes } from "./legal.js";
 import { LookBook, type LookDocuments } from "./looks.js";
@@ -37,11 +38,44 @@ export interface ServerConfig {
   headersTimeoutMs?: number;
   /** Worker threads that decode and compose pictures; also the most pictures in memory at once. */
   imageWorkers?: number;
+  /** Longest wait for Cloud Firestore within a request (a look's document, /health's read). */
+  firestoreDeadlineMs?: number;
   /** Log level (e.g. "warn"); no logging when absent. */
   logLevel?: string;
 }
 
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
+/** Default of `firestoreDeadlineMs`: far above a write's usual few milliseconds, short of a user giving up. */
+export const FIRESTORE_DEADLINE_MS = 5_000;
+
+/** How old Cloud Firestore's state may be before /health reads it anew. */
+const FIRESTORE_STATE_TTL_MS = 1_000;
+
+// Answers whether the look documents' store answered its latest small read within the deadline.
+// Only the first call waits for a read: later ones answer the latest state and, when it is older
+// than a second, read again in the background. So /health stays as quick as the event loop lets
+// it be (which the load bench measures), polling it does not load Firestore, and a Firestore that
+// stops answering shows there within the deadline and a second.
+function firestoreState(documents: LookDocuments, deadlineMs: number): () => Promise<boolean> {
+  let latest: boolean | undefined;
+  let reading: Promise<boolean> | undefined;
+  let readAt = 0;
+  return async () => {
+    if (!reading && Date.now() - readAt >= FIRESTORE_STATE_TTL_MS) {
+      readAt = Date.now();
+      reading = withDeadline(documents.probe(), deadlineMs).then(
+        () => true,
+        () => false,
+      );
+      void reading.then((answer) => {
+        latest = answer;
+        reading = undefined;
+      });
+    }
+    return latest ?? (await reading!);
+  };
+}
 
 // One image worker per spare core, at most four: each may hold a picture of the pixel limit.
 function defaultImageWorkers(): number {
@@ -66,6 +100,8 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     },
   });
   const maxPicturePixels = config.maxPicturePixels ?? 40_000_000;
+  const firestoreDeadlineMs = config.firestoreDeadlineMs ?? FIRESTORE_DEADLINE_MS;
+  const isFirestoreReachable = firestoreState(config.lookDocuments, firestoreDeadlineMs);
   const allowedOrigins = new Set((config.allowedOrigins ?? []).map((origin) => origin.replace(/\/+$/, "")));
   const store = new Store(config.dataDir);
   const book = new LookBook(store, config.lookDocuments, publicUrl);
@@ -129,7 +165,10 @@ export function buildServer(config: ServerConfig): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, new HttpError(404, "Not found")));
 
-  app.get("/health", async () => ({ ok: true }));
+  app.get("/health", async (_request, reply) => {
+    if (await isFirestoreReachable()) return { ok: true, firestore: "reachable" };
+    return reply.code(503).send({ ok: false, firestore: "unreachable", message: "Cloud Firestore does not answer: no look can be started" });
+  });
   registerLegalRoutes(app);
   registerFileRoutes(app, store);
   registerAnalyticsRoutes(app);
@@ -139,7 +178,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
       api.decorateRequest("uid", "");
       api.addHook("onRequest", requireUser(config.verifyToken));
       registerPhotoRoutes(api, { store, publicUrl, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
-      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels });
+      registerGenerateRoute(api, { book, store, pipeline, maxPhotoBytes: config.maxPhotoBytes, maxPicturePixels, firestoreDeadlineMs });
       registerReferralRoutes(api, store);
     },
     { prefix: "/api" },

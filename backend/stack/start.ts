@@ -2,8 +2,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { mkdir } from "node:fs/promises";
 import { isIPv4 } from "node:net";
+import { constants } from "node:os";
 import path from "node:path";
 
+import { isLoopbackAddress } from "../src/http.js";
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
 import { checkFirestoreEmulatorInstalled, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
 import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
@@ -22,6 +24,45 @@ const WEB_SERVER_HOST = path.join(REPO_ROOT, "backend", "stack", "webServerHost.
 for (const stream of [process.stdout, process.stderr]) stream.on("error", () => undefined);
 
 const WEB_STOP_GRACE_MS = 10_000;
+/** How long after a piece ended the start command waits for a stop signal that may have ended it. */
+const SIGNAL_SETTLE_MS = 250;
+
+/** Data a piece's stop saves, named for the last line of a stop. */
+interface SavedData {
+  data: string;
+  /** What is lost when the stop cannot save it. */
+  lost: string;
+  note?: string;
+}
+
+const AUTH_DATA: SavedData = { data: "the accounts", lost: "the accounts made since the start" };
+const FIRESTORE_DATA: SavedData = {
+  data: "the Cloud Firestore documents",
+  lost: "the Cloud Firestore documents written since the start",
+  note: "the backend writes its looks there again at the next start",
+};
+// The backend writes its records and pictures to disk as they change, so a stop never loses them.
+const BACKEND_DATA = "the backend's records and pictures";
+
+/** A program of the stack that the start command runs. */
+interface Piece {
+  name: string;
+  process: ChildProcess;
+  /** Lower stages stop first; the pieces of one stage stop together. */
+  stage: number;
+  stop: () => Promise<void>;
+  saves?: SavedData;
+  /** How it ended, when it ended on its own. */
+  ended?: string;
+}
+
+// Answers how a process ended, for a message: its signal, or its exit code (which a shell script
+// sets to 128 + n when the program it ran was killed by signal n).
+function howItEnded(exitCode: number | null, signal: NodeJS.Signals | null): string {
+  if (signal) return `killed by ${signal}`;
+  const shellSignal = exitCode !== null && exitCode > 128 ? Object.entries(constants.signals).find(([, number]) => number === exitCode - 128)?.[0] : undefined;
+  return shellSignal ? `exit code ${exitCode}, as when its program is killed by ${shellSignal}` : `exit code ${exitCode}`;
+}
 
 function say(line = ""): void {
   if (process.stdout.writable) process.stdout.write(`${line}\n`);
@@ -53,6 +94,13 @@ async function main(): Promise<void> {
   // Before anything starts, so a missing program leaves nothing half-started behind.
   checkFirestoreEmulatorInstalled();
   const host = stackHost();
+  if (!isLoopbackAddress(host)) {
+    // The emulators' nature, not a fault of the stack: still, nobody should open it unaware.
+    say(
+      `Warning: ${host} is not a loopback address, so the stack is open to that network. The Authentication emulator accepts unsigned tokens: ` +
+        "anyone there who knows a user's id (it is in every selfie address) can act as that user. Use LOCAL_STACK_HOST only on a network you trust.",
+    );
+  }
   const dataDir = path.resolve(process.env.LOCAL_STACK_DATA_DIR ?? path.join(REPO_ROOT, ".local-stack", "data"));
   const webPort = port("WEB_PORT", 8081);
   const authPort = port("AUTH_EMULATOR_PORT", 9099);
@@ -69,7 +117,7 @@ async function main(): Promise<void> {
   ]);
   const watchdog = startWatchdog(REPO_ROOT);
 
-  const stops: (() => Promise<void>)[] = [];
+  const pieces: Piece[] = [];
   // Starts under way: a stop waits for them, so nothing that was starting is left running.
   const starting = new Set<Promise<unknown>>();
   const track = <T>(start: Promise<T>): Promise<T> => {
@@ -80,23 +128,49 @@ async function main(): Promise<void> {
     );
     return start;
   };
-  let web: ChildProcess | undefined;
-  let stopBackend: (() => Promise<void>) | undefined;
   let isStopping = false;
   const stop = async (reason: string, code: number): Promise<never> => {
     if (!isStopping) {
       isStopping = true;
       say(`\nStopping the local stack (${reason})...`);
       await Promise.allSettled([...starting]);
-      if (web) await endProcess(web, "SIGINT", WEB_STOP_GRACE_MS);
-      // The backend goes before the emulators export, so no look changes after the export.
-      await stopBackend?.().catch((error: unknown) => console.error(`Stopping the backend failed: ${String(error)}`));
-      const failures = (await Promise.allSettled(stops.map((step) => step()))).filter((result) => result.status === "rejected");
-      for (const failure of failures) console.error(`Stopping failed: ${String((failure as PromiseRejectedResult).reason)}`);
-      say(failures.length === 0 ? `Stopped; data kept in ${dataDir}` : "Stopped, but some data may not have been saved.");
-      process.exit(failures.length === 0 ? code : 1);
+      const kept: string[] = [];
+      const lost: string[] = [];
+      // By stage, as the watchdog does: the web app, the backend (so no look changes after the
+      // emulators' export), then both emulators together.
+      for (const stage of [...new Set(pieces.map((piece) => piece.stage))].sort((a, b) => a - b)) {
+        await Promise.all(
+          pieces.filter((piece) => piece.stage === stage).map(async (piece) => {
+            let failure: string | undefined;
+            await piece.stop().catch((error: unknown) => {
+              failure = error instanceof Error ? error.message : String(error);
+              console.error(`Stopping ${piece.name} failed: ${failure}`);
+            });
+            if (!piece.saves) return;
+            if (piece.ended === undefined && failure === undefined) kept.push(piece.saves.data);
+            else lost.push(`${piece.saves.lost} (${piece.ended === undefined ? "its stop failed" : `${piece.name} ended on its own`}${piece.saves.note ? `; ${piece.saves.note}` : ""})`);
+          }),
+        );
+      }
+      if (lost.length === 0) say(`Stopped; data kept in ${dataDir}`);
+      else say(`Stopped; kept in ${dataDir}: ${[...kept, BACKEND_DATA].join(", ")}; not saved: ${lost.join("; ")}.`);
+      process.exit(lost.length === 0 ? code : 1);
     }
     return new Promise<never>(() => undefined);
+  };
+  // Runs a piece until the stack stops; a piece that ends on its own stops the stack.
+  const run = (piece: Piece): void => {
+    pieces.push(piece);
+    const onExit = (exitCode: number | null, signal: NodeJS.Signals | null): void => {
+      if (isStopping) return;
+      piece.ended = howItEnded(exitCode, signal);
+      // Ctrl-C and a closed terminal reach the web app and the backend as they reach this process,
+      // which may hear the signal a moment after one of them ended: the stop it starts comes first.
+      setTimeout(() => void stop(`${piece.name} ended on its own: ${piece.ended}`, 1), SIGNAL_SETTLE_MS);
+    };
+    const child = piece.process;
+    if (child.exitCode !== null || child.signalCode !== null) onExit(child.exitCode, child.signalCode);
+    else child.once("exit", onExit);
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void stop(signal, 0));
   // npm passes on SIGINT and SIGTERM only: once it is gone (SIGHUP, killed), stop too.
@@ -108,12 +182,12 @@ async function main(): Promise<void> {
   say("Starting the Authentication and Cloud Firestore emulators...");
   const started = await Promise.allSettled([
     track(startAuthEmulator({ port: authPort, host, dataDir: path.join(dataDir, "auth"), watchdog })).then((emulator) => {
-      stops.push(() => stopAuthEmulator(emulator));
+      run({ name: "the Authentication emulator", process: emulator.process, stage: 2, stop: () => stopAuthEmulator(emulator), saves: AUTH_DATA });
       return emulator;
     }),
     track(startFirestoreEmulator({ port: firestorePort, host, rulesFile: FIRESTORE_RULES, dataDir: path.join(dataDir, "firestore"), watchdog })).then(
       (emulator) => {
-        stops.push(() => stopFirestoreEmulator(emulator));
+        run({ name: "the Cloud Firestore emulator", process: emulator.process, stage: 2, stop: () => stopFirestoreEmulator(emulator), saves: FIRESTORE_DATA });
         return emulator;
       },
     ),
@@ -140,7 +214,7 @@ async function main(): Promise<void> {
         watchdog,
       }),
     );
-    stopBackend = backend.stop;
+    run({ name: "the backend stand-in", process: backend.process, stage: 1, stop: backend.stop });
     if (isStopping) return;
     const addresses = `Backend ${backend.url}, Authentication emulator http://${auth.host}, Cloud Firestore emulator http://${firestore.host}, data in ${dataDir}`;
     if (!isWebOn) {
@@ -157,7 +231,7 @@ async function main(): Promise<void> {
     await mkdir(webCacheDir, { recursive: true });
     const isLoopback = host === LOOPBACK;
     const expoCli = path.join(REPO_ROOT, "node_modules", "expo", "bin", "cli");
-    web = spawn(
+    const web = spawn(
       process.execPath,
       ["--require", CLOSED_OUTPUT, "--require", WEB_SERVER_HOST, expoCli, "start", "--web", "--port", String(webPort), isLoopback ? "--localhost" : "--lan"],
       {
@@ -178,12 +252,13 @@ async function main(): Promise<void> {
       },
     );
     watchdog.watch(web, { name: "the web app", group: false, signal: "SIGINT", graceMs: WEB_STOP_GRACE_MS, stage: 0 });
+    run({ name: "the web app", process: web, stage: 0, stop: () => endProcess(web, "SIGINT", WEB_STOP_GRACE_MS) });
     web.stdout?.on("data", (chunk: Buffer) => process.stdout.writable && process.stdout.write(chunk));
     web.stderr?.on("data", (chunk: Buffer) => process.stderr.writable && process.stderr.write(chunk));
-    const webExited = once(web, "exit").then(() => stop("the web app ended", 1));
 
     // The address comes last, once the app is built, below the dev server's own output.
-    await Promise.race([waitForWebApp(`http://${host}:${webPort}`), webExited]);
+    await Promise.race([waitForWebApp(`http://${host}:${webPort}`), once(web, "exit")]);
+    if (isStopping || web.exitCode !== null || web.signalCode !== null) return;
     say("");
     say(addresses);
     say(

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { gzipSync } from "node:zlib";
 import { describe, test } from "node:test";
+import { EventLog, type AnalyticsEvent } from "../src/analytics.js";
 import { serverPerSuite } from "./support/harness.js";
 
 describe("analytics sink", () => {
@@ -99,6 +100,14 @@ describe("analytics sink", () => {
       ["no_uuid", undefined],
       ["no_uuid", undefined],
     ]);
+  });
+
+  test("keeps an event sent again after it was dropped for newer ones, as a new one", () => {
+    const log = new EventLog({ storedBytes: 1024 * 1024, events: 2, eventBytes: 1024 });
+    const event = (uuid: string): AnalyticsEvent => ({ event: "$screen", distinct_id: "r2", properties: {}, timestamp: "2026-01-03T00:00:00.000Z", uuid });
+    log.add([event("first"), event("second"), event("third")]);
+    log.add([event("first")]);
+    assert.deepEqual(log.list().map((kept) => kept.uuid), ["third", "first"]);
   });
 
   test("refuses a body that is neither JSON nor gzip JSON and keeps nothing from it", async () => {

@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 
 import { ANALYTICS_LIMITS, EventLog, type AnalyticsEvent } from "../src/analytics.js";
 import { readSettings } from "../src/config.js";
+import { isLoopbackAddress } from "../src/http.js";
 import { PictureReadError } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
 import { ImageWorkers } from "../src/imageWorkers.js";
@@ -186,6 +187,30 @@ describe("analytics sink limits", () => {
     assert.equal(local.headers["access-control-allow-origin"], undefined);
     const remote = await server.app.inject({ method: "GET", url: "/local/analytics/events", remoteAddress: "192.168.1.20" });
     assert.equal(remote.statusCode, 404);
+  });
+});
+
+describe("loopback addresses", () => {
+  // The events list answers them alone, and the start command warns about any other LOCAL_STACK_HOST.
+  test("are 127.0.0.0/8, ::1 and localhost, however written, and nothing else", () => {
+    const cases: [string | undefined, boolean][] = [
+      ["127.0.0.1", true],
+      ["127.255.255.254", true],
+      ["::1", true],
+      ["0:0:0:0:0:0:0:1", true],
+      ["::ffff:127.0.0.2", true],
+      ["localhost", true],
+      ["126.255.255.255", false],
+      ["128.0.0.1", false],
+      ["192.168.1.20", false],
+      ["0.0.0.0", false],
+      ["::", false],
+      ["::ffff:192.168.1.20", false],
+      ["127.0.0.1.evil.example", false],
+      ["localhost.evil.example", false],
+      [undefined, false],
+    ];
+    for (const [address, expected] of cases) assert.equal(isLoopbackAddress(address), expected, String(address));
   });
 });
 

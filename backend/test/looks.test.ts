@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, test } from "node:test";
+import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { Timestamp } from "firebase-admin/firestore";
@@ -10,6 +11,7 @@ import { followLook, firestorePerFile, lookDocument, lookIds } from "./support/f
 import { bombPng } from "./support/pictures.js";
 import { generate, pictureBytes, servedPath, startServer, tempDataDir, uploadSelfie } from "./support/harness.js";
 import type { LookDocuments } from "../src/looks.js";
+import { FIRESTORE_DEADLINE_MS } from "../src/server.js";
 
 type Data = Awaited<ReturnType<typeof tempDataDir>>;
 
@@ -153,25 +155,66 @@ describe("POST /api/generate-image", () => {
   });
 });
 
-describe("a look document that cannot be written", () => {
-  test("fails the request and leaves no look behind, not even after a restart", async () => {
+describe("a Firestore that refuses or does not answer", () => {
+  const unavailable = { success: false, error: "Firestore unavailable", message: "The look service is not answering right now. Please try again in a moment." };
+
+  test("a refused look document fails the request with 503 and leaves no look behind, not even after a restart", async () => {
     const data = await tempDataDir();
     const refusing: LookDocuments = {
+      ...firestore.lookDocuments,
       create: async () => {
         throw new Error("Firestore is unavailable");
       },
-      update: firestore.lookDocuments.update,
-      statuses: firestore.lookDocuments.statuses,
     };
     const app = await startServer({ dataDir: data.dir, lookDocuments: refusing });
     try {
       const response = await generate(app, "carol", { selfieImagePath: await uploadSelfie(app, "carol"), reference: await pictureBytes("image/png") });
-      assert.equal(response.statusCode, 500);
-      assert.equal(response.json().success, false);
+      assert.equal(response.statusCode, 503);
+      assert.deepEqual(response.json(), unavailable);
       await app.close();
       const saved = JSON.parse(await readFile(`${data.dir}/db.json`, "utf8")) as { looks: unknown[] };
       assert.deepEqual(saved.looks, []);
       assert.deepEqual(await lookIds(firestore.db, "carol"), []);
+    } finally {
+      await app.close();
+      await data.remove();
+    }
+  });
+
+  test("a look request gets a 503 within the deadline, /health says so, and after a restart every recorded look has its document", { timeout: 120_000 }, async () => {
+    const data = await tempDataDir();
+    let app = await startServer({ dataDir: data.dir, lookDocuments: firestore.lookDocuments });
+    try {
+      const selfie = await uploadSelfie(app, "erin");
+      // The client's connection is open, as in a stand-in that has run a while.
+      await lookIds(firestore.db, "erin");
+      // Stopped, not ended: its port stays open and takes requests it never answers.
+      const emulatorGroup = -firestore.emulator.process.pid!;
+      process.kill(emulatorGroup, "SIGSTOP");
+      try {
+        const started = performance.now();
+        const response = await generate(app, "erin", { selfieImagePath: selfie, reference: await pictureBytes("image/png") });
+        const tookMs = performance.now() - started;
+        assert.equal(response.statusCode, 503);
+        assert.deepEqual(response.json(), unavailable);
+        assert.ok(tookMs < FIRESTORE_DEADLINE_MS + 2_000, `answered after ${tookMs.toFixed(0)} ms`);
+        const health = await app.inject({ method: "GET", url: "/health" });
+        assert.equal(health.statusCode, 503);
+        assert.equal(health.json().firestore, "unreachable");
+      } finally {
+        process.kill(emulatorGroup, "SIGCONT");
+      }
+      // Once Firestore answers again, the writes sent to it meanwhile have landed.
+      const deadline = Date.now() + 20_000;
+      while ((await app.inject({ method: "GET", url: "/health" })).statusCode !== 200 && Date.now() < deadline) await delay(100);
+      await app.close();
+
+      app = await startServer({ dataDir: data.dir, lookDocuments: firestore.lookDocuments });
+      const saved = JSON.parse(await readFile(`${data.dir}/db.json`, "utf8")) as { looks: { id: string }[] };
+      const recorded = saved.looks.map((look) => look.id).sort();
+      for (const id of recorded) assert.equal((await followLook(firestore.db, "erin", id)).look.status, "completed");
+      assert.deepEqual(await lookIds(firestore.db, "erin"), recorded, "a document for each recorded look, and none without a record");
+      assert.deepEqual((await app.inject({ method: "GET", url: "/health" })).json(), { ok: true, firestore: "reachable" });
     } finally {
       await app.close();
       await data.remove();

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { appendFile, cp, readdir, readFile, writeFile } from "node:fs/promises";
+import { appendFile, cp, readdir, readFile, writeFile, type FileHandle } from "node:fs/promises";
 import { after, before, describe, test } from "node:test";
 import type { Timestamp } from "firebase-admin/firestore";
 import { buildServer } from "../src/server.js";
@@ -18,6 +18,23 @@ import {
 } from "./support/harness.js";
 
 const firestore = firestorePerFile();
+
+const user = (uid: string, timesUsed = 0): UserRecord => ({ uid, selfies: [], referralCode: null, usedReferralCode: null, timesUsed, rewardsEarned: 0 });
+const look = (id: string, status: LookRecord["status"]): LookRecord => ({ id, uid: "u1", status, selfiePath: "users/u1/a.png", referencePath: `looks/${id}/reference.png` });
+
+// Answers the records of a copy of the data folder as a kill -9 leaves it (the store never closed).
+async function recordsAfterKill(dataDir: string): Promise<{ users: UserRecord[]; looks: LookRecord[] }> {
+  const image = await tempDataDir();
+  try {
+    await cp(dataDir, image.dir, { recursive: true });
+    const restarted = new Store(image.dir);
+    await restarted.open();
+    await restarted.close();
+    return { users: [...restarted.users.values()], looks: [...restarted.looks.values()] };
+  } finally {
+    await image.remove();
+  }
+}
 
 describe("data folder across restarts", () => {
   let data: Awaited<ReturnType<typeof tempDataDir>>;
@@ -127,8 +144,6 @@ describe("data folder across restarts", () => {
   test("after a kill, loads every acknowledged save from the journal, ignoring a torn last line", async () => {
     const killed = await tempDataDir();
     const image = await tempDataDir();
-    const user = (uid: string, timesUsed = 0): UserRecord => ({ uid, selfies: [], referralCode: null, usedReferralCode: null, timesUsed, rewardsEarned: 0 });
-    const look = (id: string, status: LookRecord["status"]): LookRecord => ({ id, uid: "u1", status, selfiePath: "users/u1/a.png", referencePath: `looks/${id}/reference.png` });
     try {
       // Records saved by a clean stop, in the records file's format.
       await writeFile(`${killed.dir}/db.json`, JSON.stringify({ users: [user("u1")], looks: [look("look1", "pending")] }));
@@ -159,6 +174,68 @@ describe("data folder across restarts", () => {
       await image.remove();
     }
   });
+
+  // The journal's next write (or its sync) of the saves holding look "faulty" fails once; a write
+  // fails after writing part of them, as on a full disk.
+  const faults: { name: string; arm: (journal: FileHandle) => void }[] = [
+    {
+      name: "a write cut off midway",
+      arm: (journal) => {
+        const write = journal.write.bind(journal);
+        journal.write = (async (bytes: Buffer) => {
+          if (!bytes.includes('"faulty"')) return write(bytes);
+          journal.write = write;
+          await write(bytes.subarray(0, bytes.indexOf('"faulty"')));
+          throw Object.assign(new Error("no space left on device"), { code: "ENOSPC" });
+        }) as FileHandle["write"];
+      },
+    },
+    {
+      name: "a failed sync",
+      arm: (journal) => {
+        const write = journal.write.bind(journal);
+        const sync = journal.sync.bind(journal);
+        let isFaultyWritten = false;
+        journal.write = (async (bytes: Buffer) => {
+          isFaultyWritten ||= bytes.includes('"faulty"');
+          return write(bytes);
+        }) as FileHandle["write"];
+        journal.sync = async () => {
+          if (!isFaultyWritten) return sync();
+          Object.assign(journal, { write, sync });
+          throw Object.assign(new Error("i/o error"), { code: "EIO" });
+        };
+      },
+    },
+  ];
+  for (const { name, arm } of faults) {
+    test(`after ${name} in the journal, a kill then brings back only the acknowledged saves, and the next save keeps every change`, async () => {
+      const data = await tempDataDir();
+      const store = new Store(data.dir);
+      try {
+        // As its callers do: the records change in memory, then are saved.
+        const change = (changes: { users?: UserRecord[]; looks?: LookRecord[] }): Promise<void> => {
+          for (const changed of changes.users ?? []) store.users.set(changed.uid, changed);
+          for (const changed of changes.looks ?? []) store.looks.set(changed.id, changed);
+          return store.save(changes);
+        };
+        await store.open();
+        await change({ users: [user("u1", 1)] });
+        arm((store as unknown as { journal: FileHandle }).journal);
+        // The first goes alone; the two after it share the failing write.
+        const saves = [change({ users: [user("u2")] }), change({ users: [user("u1", 2)] }), change({ looks: [look("faulty", "pending")] })];
+        const outcomes = (await Promise.allSettled(saves)).map((outcome) => outcome.status);
+        assert.deepEqual(outcomes, ["fulfilled", "rejected", "rejected"]);
+        assert.deepEqual(await recordsAfterKill(data.dir), { users: [user("u1", 1), user("u2")], looks: [] });
+
+        await change({ users: [user("u3")] });
+        assert.deepEqual(await recordsAfterKill(data.dir), { users: [user("u1", 2), user("u2"), user("u3")], looks: [look("faulty", "pending")] });
+      } finally {
+        await store.close();
+        await data.remove();
+      }
+    });
+  }
 
   test("refuses to start over a damaged database instead of overwriting it", async () => {
     const cases: [string, Record<string, string>][] = [

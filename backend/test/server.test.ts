@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { noLookDocuments } from "./support/firestore.js";
 import { authHeader, serverPerSuite } from "./support/harness.js";
 
 describe("public endpoints and CORS", () => {
-  const server = serverPerSuite();
+  const server = serverPerSuite({ lookDocuments: { ...noLookDocuments, probe: async () => undefined } });
 
   test("answers a preflight for an /api call without a token, allowing the app's headers", async () => {
     const response = await server.app.inject({
@@ -30,7 +31,7 @@ describe("public endpoints and CORS", () => {
   });
 
   test("serves health and the two legal pages", async () => {
-    assert.deepEqual((await server.app.inject({ method: "GET", url: "/health" })).json(), { ok: true });
+    assert.deepEqual((await server.app.inject({ method: "GET", url: "/health" })).json(), { ok: true, firestore: "reachable" });
     for (const [url, title] of [["/legal/terms", "Terms of Use"], ["/legal/privacy", "Privacy Policy"]]) {
       const response = await server.app.inject({ method: "GET", url });
       assert.equal(response.statusCode, 200);

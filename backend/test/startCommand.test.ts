@@ -307,7 +307,7 @@ async function until(isDone: () => boolean, timeoutMs: number): Promise<void> {
   while (!isDone() && Date.now() < deadline) await sleep(200);
 }
 
-describe("the start command's own process killed, and the ports it needs", { concurrency: 2 }, () => {
+describe("the start command or one of its pieces killed, and the ports it needs", { concurrency: 2 }, () => {
   test("killed with SIGKILL, it leaves no process running, and the next start has the accounts and looks", async () => {
     const run = await startCommand("exec npm start", { isWebOn: true });
     let again: Run | undefined;
@@ -341,17 +341,63 @@ describe("the start command's own process killed, and the ports it needs", { con
     }
   });
 
+  test("a piece that ends on its own (the Cloud Firestore emulator killed with SIGKILL) is named, the rest stop and save, the last line says what was not saved, and the next start has the accounts", async () => {
+    const run = await startCommand("exec npm start");
+    let again: Run | undefined;
+    try {
+      const uid = await makeAccountAndLook(run);
+      const emulator = processesOfRun(run.dataDir).find((entry) => entry.commandLine.includes("emulator.firestore.CloudFirestore"));
+      assert.ok(emulator, "the emulator's Java process is found");
+      const exited = once(run.child, "exit");
+      process.kill(emulator.pid, "SIGKILL");
+      const [code] = await Promise.race([exited, sleep(60_000).then(() => [undefined])]);
+      assert.ok(code !== undefined, "the start command ended within a minute");
+      assert.notEqual(code, 0);
+      assert.match(run.output(), /Stopping the local stack \(the Cloud Firestore emulator ended on its own: exit code 137, as when its program is killed by SIGKILL\)/);
+      const ours = run.output().split("\n").filter((line) => line.trim() && !line.startsWith("npm "));
+      assert.match(ours.at(-1)!, /^Stopped; kept in .*: the accounts, the backend's records and pictures; not saved: the Cloud Firestore documents written since the start \(the Cloud Firestore emulator ended on its own;/);
+      await until(() => processesOfRun(run.dataDir).length === 0, 30_000);
+      assert.deepEqual(processesOfRun(run.dataDir), [], "nothing of the stack is left running");
+
+      again = await startCommand("exec npm start", { after: run });
+      assert.equal((await accountAndLookExist(again, uid)).isAccountThere, true);
+    } catch (error) {
+      console.log(run.output(), again?.output());
+      throw error;
+    } finally {
+      if (again) {
+        await endGroup(again.child.pid!);
+        await rm(again.tempDir, { recursive: true, force: true });
+      }
+      await cleanUpRun(run);
+    }
+  });
+
   const needs: { setting: string; purpose: string; port: (ports: Ports) => number }[] = [
     { setting: "AUTH_EMULATOR_PORT", purpose: "the Authentication emulator", port: (ports) => ports.auth },
     { setting: "FIRESTORE_EMULATOR_PORT", purpose: "the Cloud Firestore emulator", port: (ports) => ports.firestore },
     { setting: "BACKEND_PORT", purpose: "the backend stand-in", port: (ports) => ports.backend },
     { setting: "WEB_PORT", purpose: "the web app", port: (ports) => ports.web },
   ];
-  for (const need of needs) {
-    test(`${need.setting} taken by another program: one line naming the port and what it is for, and nothing started`, async () => {
+  // Each port held by another program, and one port named by two settings (no other program then: the
+  // start must not blame one).
+  const unusable: { name: string; held?: (ports: Ports) => number; shared?: boolean; message: (ports: Ports) => RegExp }[] = [
+    ...needs.map((need) => ({
+      name: `${need.setting} taken by another program`,
+      held: need.port,
+      message: (ports: Ports) => new RegExp(`^Port ${need.port(ports)} on 127\\.0\\.0\\.1, for ${need.purpose}, is already in use: .*set ${need.setting} to a free port`),
+    })),
+    {
+      name: "BACKEND_PORT set to AUTH_EMULATOR_PORT's port",
+      shared: true,
+      message: (ports: Ports) => new RegExp(`^AUTH_EMULATOR_PORT and BACKEND_PORT both name port ${ports.auth}: give each its own port\\. Nothing was started\\.$`),
+    },
+  ];
+  for (const { name, held, shared, message } of unusable) {
+    test(`${name}: one line naming the port and its setting, and nothing started`, async () => {
       const ports = await freePorts();
-      const taken = need.port(ports);
-      const holder = await holdPort(taken);
+      if (shared) ports.backend = ports.auth;
+      const holder = held ? await holdPort(held(ports)) : undefined;
       const dataDir = path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
       const child = spawn("npm", ["start"], {
         cwd: REPO_ROOT,
@@ -377,15 +423,15 @@ describe("the start command's own process killed, and the ports it needs", { con
         assert.notEqual(code, 0);
         const ours = output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
         assert.equal(ours.length, 1, output);
-        assert.match(ours[0], new RegExp(`^Port ${taken} on 127\\.0\\.0\\.1, for ${need.purpose}, is already in use: .*set ${need.setting} to a free port`));
-        for (const port of Object.values(ports).filter((port) => port !== taken)) {
+        assert.match(ours[0], message(ports));
+        for (const port of Object.values(ports).filter((port) => port !== held?.(ports))) {
           assert.equal(await isListening(port), false, `port ${port} is not listened on`);
         }
         assert.deepEqual(processesOfRun(dataDir), [], "nothing was started");
       } finally {
         await endGroup(child.pid!);
         killRun(dataDir);
-        holder.close();
+        holder?.close();
         await rm(path.dirname(dataDir), { recursive: true, force: true });
       }
     });

@@ -42,7 +42,7 @@ export function firestorePerFile(): TestFirestore {
   };
 }
 
-// Look documents for suites that never create a look: any write fails loudly.
+// Look documents for suites that never create a look: any call fails loudly.
 export const noLookDocuments: LookDocuments = {
   create: async () => {
     throw new Error("This suite has no Firestore");
@@ -51,6 +51,9 @@ export const noLookDocuments: LookDocuments = {
     throw new Error("This suite has no Firestore");
   },
   statuses: async () => {
+    throw new Error("This suite has no Firestore");
+  },
+  probe: async () => {
     throw new Error("This suite has no Firestore");
   },
 };
