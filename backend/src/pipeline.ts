@@ -39,12 +39,21 @@ export class LookPipeline {
 
   // Starts generating a stored look in the background; failures end up as a "failed" look or a log line.
   start(id: string): void {
-    const run = this.run(id)
+    this.track(this.run(id));
+  }
+
+  private track(work: Promise<void>): void {
+    const run = work
       .catch((error: unknown) => {
         if (!this.stopping.signal.aborted) this.deps.log.error(`Look processing failed: ${describeError(error)}`);
       })
       .finally(() => this.runs.delete(run));
     this.runs.add(run);
+  }
+
+  // Ends a stored look as failed without generating it, in the background like a run.
+  fail(id: string, errorMessage: string): void {
+    this.track(this.deps.book.update(id, { status: "failed", errorMessage }).then(() => undefined));
   }
 
   // Restarts every look left pending or processing by an earlier run.
@@ -129,6 +138,7 @@ export class LookPipeline {
 const LOCALE_CODE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
 const UNREADABLE_FORM = new HttpError(400, "The request is not a readable multipart form");
+const LOOK_NOT_STARTED = "The look service did not answer in time";
 const LOOKS_UNAVAILABLE = new HttpError(503, "The look service is not answering right now. Please try again in a moment.", {
   error: "Firestore unavailable",
 });
@@ -185,8 +195,10 @@ export function registerGenerateRoute(
     } catch (error) {
       if (!(error instanceof LookDocumentError)) throw error;
       request.log.error(describeError(error));
-      // A look kept past the deadline goes on as any other, so its document never stays pending.
-      if (error.isLookKept) deps.pipeline.start(id);
+      // The caller was told to try again, so a look kept past the deadline is not generated: it
+      // ends as failed, and its document (created late, by this write or by the next start's
+      // reconcile) never stays pending nor shows a look the answer said had failed.
+      if (error.isLookKept) deps.pipeline.fail(id, LOOK_NOT_STARTED);
       return sendFailure(reply, LOOKS_UNAVAILABLE);
     }
     deps.pipeline.start(id);

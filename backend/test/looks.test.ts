@@ -181,7 +181,7 @@ describe("a Firestore that refuses or does not answer", () => {
     }
   });
 
-  test("a look request gets a 503 within the deadline, /health says so, and after a restart every recorded look has its document", { timeout: 120_000 }, async () => {
+  test("a look request gets a 503 within the deadline, /health says so, and after a restart its look has a failed document", { timeout: 120_000 }, async () => {
     const data = await tempDataDir();
     let app = await startServer({ dataDir: data.dir, lookDocuments: firestore.lookDocuments });
     try {
@@ -212,7 +212,9 @@ describe("a Firestore that refuses or does not answer", () => {
       app = await startServer({ dataDir: data.dir, lookDocuments: firestore.lookDocuments });
       const saved = JSON.parse(await readFile(`${data.dir}/db.json`, "utf8")) as { looks: { id: string }[] };
       const recorded = saved.looks.map((look) => look.id).sort();
-      for (const id of recorded) assert.equal((await followLook(firestore.db, "erin", id)).look.status, "completed");
+      // The request was answered 503, so its look is not generated behind the caller's back.
+      assert.equal(recorded.length, 1);
+      assert.equal((await followLook(firestore.db, "erin", recorded[0])).look.status, "failed");
       assert.deepEqual(await lookIds(firestore.db, "erin"), recorded, "a document for each recorded look, and none without a record");
       assert.deepEqual((await app.inject({ method: "GET", url: "/health" })).json(), { ok: true, firestore: "reachable" });
     } finally {
