@@ -1,17 +1,23 @@
 // Makes the app's font files from their sources and writes the web page that names them:
-// - for the web, each of the nine faces as two WOFF2 files: the Latin letters every dictionary in a
-//   Latin script starts with (loaded before the first screen and named in the page for preloading),
-//   and the rest of the face (other scripts, rarer letters), which the browser fetches only when a
-//   text needs it;
-// - for the phones, a copy of each face whose PostScript name is its family name (see
-//   withPostScriptName), which the app's build carries and its bundle names as well;
+// - for the web, each of the nine faces as three WOFF2 files: the Latin letters every dictionary in
+//   a Latin script starts with (loaded before the first screen and named in the page for
+//   preloading), the rest of the face (other scripts, rarer letters), and the Greek alphabet from
+//   Noto Serif in the face's weight and slant; the browser fetches the last two only when a text
+//   needs one of their letters. Lora holds six Greek letters and no others, so its own are left
+//   out: a Greek word is drawn in one face;
+// - for the phones, a copy of each face without its Greek letters (the system's font draws the
+//   whole of Greek there) whose PostScript name is its family name (see withPostScriptName), which
+//   the app's build carries and its bundle names as well;
 // - for every icon set, a font with only the glyphs the app draws (constants/icons.ts): TTF for the
 //   phones, WOFF2 for the web, and the glyph map of those names;
 // - public/index.html, the page template of the web export and the dev server, with the preloads.
 // Web files carry a hash of their bytes in their names, so a browser may cache them for good.
-// Usage: npm run build:fonts [-- --check]   (--check: fail if any output is stale, write nothing)
+// Usage: npm run build:fonts [-- --check] [-- --root folder]
+//   --check: fail if any output is stale or a web font file is left over, write nothing;
+//   --root: the checkout whose outputs are written or checked (this one by default; the sources
+//   are always this checkout's).
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -32,6 +38,12 @@ function faceSource(family: FontFamily): string {
   if (family === "SpaceMono") return "assets/fonts/SpaceMono-Regular.ttf";
   const style = family.replace(/^Lora_/, "");
   return `node_modules/@expo-google-fonts/lora/${style}/${family}.ttf`;
+}
+
+// The Noto Serif face of the same weight and slant (Space Mono's is the regular one).
+function greekSource(family: FontFamily): string {
+  const style = family === "SpaceMono" ? "400Regular" : family.replace(/^Lora_/, "");
+  return `node_modules/@expo-google-fonts/noto-serif/${style}/NotoSerif_${style}.ttf`;
 }
 
 const ICON_SOURCES: Record<keyof typeof ICON_SETS, { font: string; glyphMap: string }> = {
@@ -75,6 +87,10 @@ const LATIN_FEATURES = ["ccmp", "locl", "kern", "liga", "calt", "rlig", "rvrn", 
 
 const isLatin = (codePoint: number) => LATIN_RANGES.some(([from, to]) => codePoint >= from && codePoint <= to);
 
+// The Greek and Coptic block, which modern Greek is written in.
+const GREEK_RANGE: [number, number] = [0x0370, 0x03ff];
+const isGreek = (codePoint: number) => codePoint >= GREEK_RANGE[0] && codePoint <= GREEK_RANGE[1];
+
 // CSS unicode-range text of a set of code points, runs joined ("U+400-45F,U+490").
 function unicodeRange(codePoints: number[]): string {
   const sorted = [...codePoints].sort((a, b) => a - b);
@@ -99,13 +115,18 @@ async function codePointsOf(font: Buffer): Promise<number[]> {
   return [...(await faceOf(font)).collectUnicodes()];
 }
 
-// The phones' copy of a font under its family name, checked to read back as the same font.
+// The phones' copy of a font under its family name, checked to read back with its letters.
 async function phoneCopy(font: Buffer, family: string): Promise<Buffer> {
   const copy = withPostScriptName(font, family);
   const face = await faceOf(copy);
   const same = (await codePointsOf(font)).join() === [...face.collectUnicodes()].join();
   if (face.getName(6, "en") !== family || !same) throw new Error(`The phones' copy of ${family} does not read back`);
   return copy;
+}
+
+// `font` with only the glyphs of `codePoints` (and what its layout reaches from them), as TrueType.
+function trueTypeSubset(font: Buffer, codePoints: number[]): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: "truetype" });
 }
 
 // The sum of a table's 32-bit words, as the font's table records and its head table keep it.
@@ -177,31 +198,42 @@ export interface WebFace {
   /** The rest of the face, fetched by the browser when a text needs one of its characters. */
   rest: string;
   restRange: string;
+  /** The Greek alphabet in the face's weight and slant, fetched like the rest. */
+  greek: string;
+  greekRange: string;
 }
+
 
 async function build(): Promise<Map<string, Buffer>> {
   const outputs = new Map<string, Buffer>();
   const faces: WebFace[] = [];
   for (const family of FONT_FAMILIES) {
     const source = readFileSync(path.join(ROOT, faceSource(family)));
-    outputs.set(`${NATIVE_FONTS_DIR}/${family}.ttf`, await phoneCopy(source, family));
-    const codePoints = (await codePointsOf(source)).filter((codePoint) => codePoint >= 0x20);
+    const allCodePoints = await codePointsOf(source);
+    const phoneFont = await trueTypeSubset(source, allCodePoints.filter((codePoint) => !isGreek(codePoint)));
+    outputs.set(`${NATIVE_FONTS_DIR}/${family}.ttf`, await phoneCopy(phoneFont, family));
+    const codePoints = allCodePoints.filter((codePoint) => codePoint >= 0x20 && !isGreek(codePoint));
     const latin = codePoints.filter(isLatin);
     const rest = codePoints.filter((codePoint) => !isLatin(codePoint));
-    const cut = async (points: number[], part: string, keepFeatures?: string[]) => {
+    const greekFont = readFileSync(path.join(ROOT, greekSource(family)));
+    const greek = (await codePointsOf(greekFont)).filter(isGreek);
+    const cut = async (font: Buffer, points: number[], stem: string, keepFeatures?: string[]) => {
       // The typings lag the library, which takes the features to keep as `keepFeatures`.
       const options = { targetFormat: "woff2", keepFeatures } as Parameters<typeof subsetFont>[2];
-      const bytes = await subsetFont(source, String.fromCodePoint(...points), options);
-      const name = hashedName(`${family}-${part}`, bytes, "woff2");
+      const bytes = await subsetFont(font, String.fromCodePoint(...points), options);
+      const name = hashedName(stem, bytes, "woff2");
       outputs.set(`${WEB_FONTS_DIR}/${name}`, bytes);
       return `${WEB_FONTS_URL}/${name}`;
     };
     faces.push({
       family,
-      latin: await cut(latin, "latin", LATIN_FEATURES),
+      latin: await cut(source, latin, `${family}-latin`, LATIN_FEATURES),
       latinRange: unicodeRange(latin),
-      rest: await cut(rest, "rest"),
+      rest: await cut(source, rest, `${family}-rest`),
       restRange: unicodeRange(rest),
+      // Named after its source, so the faces that share one (Space Mono's and Lora's regular) share the file.
+      greek: await cut(greekFont, greek, `${path.basename(greekSource(family), ".ttf")}-greek`),
+      greekRange: unicodeRange(greek),
     });
   }
 
@@ -272,20 +304,26 @@ ${links}
 }
 
 async function main(): Promise<void> {
-  const isCheck = process.argv.includes("--check");
+  const args = process.argv.slice(2);
+  const isCheck = args.includes("--check");
+  const rootAt = args.indexOf("--root");
+  const outRoot = rootAt >= 0 ? path.resolve(args[rootAt + 1] ?? "") : ROOT;
   const outputs = await build();
-  const stale = [...outputs].filter(([file, bytes]) => !existsSync(path.join(ROOT, file)) || !readFileSync(path.join(ROOT, file)).equals(bytes));
-  // Web font files of an earlier build are left over once their hash changed.
-  const leftOver = readdirSync(path.join(ROOT, WEB_FONTS_DIR))
-    .map((name) => `${WEB_FONTS_DIR}/${name}`)
+  const stale = [...outputs].filter(([file, bytes]) => !existsSync(path.join(outRoot, file)) || !readFileSync(path.join(outRoot, file)).equals(bytes));
+  // Web files of an earlier build are left over once their hash changed.
+  const leftOver = [WEB_FONTS_DIR]
+    .flatMap((dir) => (existsSync(path.join(outRoot, dir)) ? readdirSync(path.join(outRoot, dir)).map((name) => `${dir}/${name}`) : []))
     .filter((file) => !outputs.has(file));
   if (isCheck) {
     if (stale.length === 0 && leftOver.length === 0) return console.log(`Font files are current (${outputs.size} files).`);
     console.error(`Font files are stale; run npm run build:fonts. Differing: ${[...stale.map(([file]) => file), ...leftOver].join(", ")}`);
     process.exit(1);
   }
-  for (const file of leftOver) rmSync(path.join(ROOT, file));
-  for (const [file, bytes] of stale) writeFileSync(path.join(ROOT, file), bytes);
+  for (const file of leftOver) rmSync(path.join(outRoot, file));
+  for (const [file, bytes] of stale) {
+    mkdirSync(path.dirname(path.join(outRoot, file)), { recursive: true });
+    writeFileSync(path.join(outRoot, file), bytes);
+  }
   console.log(`Wrote ${stale.length} of ${outputs.size} font files, removed ${leftOver.length}.`);
 }
 
