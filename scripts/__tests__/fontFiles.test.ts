@@ -1,6 +1,9 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 
 import webFonts from "@/assets/fonts/web-fonts.json";
@@ -8,7 +11,7 @@ import { FONT_FAMILIES } from "@/constants/fonts";
 import greekDictionary from "@/locales/el";
 import { draws, glyphIndex, readFontTables } from "@/test-support/fontTables";
 
-// The font files as `npm run build:fonts` writes them.
+// The font files as `npm run build:fonts` writes them and the test command checks them.
 
 const root = path.resolve(__dirname, "..", "..");
 
@@ -56,4 +59,32 @@ describe("Greek in the app's faces", () => {
     expect(GREEK_BLOCK.filter((codePoint) => glyphIndex(font, codePoint) !== 0).map((codePoint) => codePoint.toString(16))).toEqual([]);
     if (range) expect(rangeCodePoints(range).filter(isGreek)).toEqual([]);
   });
+});
+
+describe("the font check of the test command", () => {
+  // A copy of the checkout's outputs, which the check reads instead of the checkout's own.
+  const checkCopy = (seed?: (dir: string) => void) => {
+    const dir = mkdtempSync(path.join(tmpdir(), "rosalune-fonts-"));
+    try {
+      for (const part of ["public", "assets/fonts"]) cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
+      seed?.(dir);
+      return spawnSync(process.execPath, ["--import", "tsx", path.join(root, "scripts", "build-fonts.ts"), "--check", "--root", dir], {
+        cwd: root,
+        encoding: "utf8",
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+  it("passes on the committed files and fails on a web font left over from an earlier build", () => {
+    const current = checkCopy();
+    expect(current.stderr).toBe("");
+    expect(current.status).toBe(0);
+
+    const leftOver = "public/fonts/Lora_400Regular-latin.0123456789.woff2";
+    const stale = checkCopy((dir) => writeFileSync(path.join(dir, leftOver), "an earlier cut"));
+    expect(stale.status).toBe(1);
+    expect(stale.stderr).toContain(leftOver);
+  }, 60_000);
 });
