@@ -10,10 +10,13 @@
 //   the app's build carries and its bundle names as well;
 // - for every icon set, a font with only the glyphs the app draws (constants/icons.ts): TTF for the
 //   phones, WOFF2 for the web, and the glyph map of those names;
-// - public/index.html, the page template of the web export and the dev server, with the preloads.
+// - public/index.html, the page template of the web export and the dev server, with the preloads
+//   and the splash screen of the app config (its colour and its mark, centred), which the page
+//   shows from its first paint until the app hides the splash screen; the mark is copied beside
+//   the fonts, and the welcome screen shows the same file as its logo.
 // Web files carry a hash of their bytes in their names, so a browser may cache them for good.
 // Usage: npm run build:fonts [-- --check] [-- --root folder]
-//   --check: fail if any output is stale or a web font file is left over, write nothing;
+//   --check: fail if any output is stale or a web file is left over, write nothing;
 //   --root: the checkout whose outputs are written or checked (this one by default; the sources
 //   are always this checkout's).
 import { createHash } from "node:crypto";
@@ -29,10 +32,15 @@ import { ICON_SETS } from "../constants/icons";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WEB_FONTS_DIR = "public/fonts";
 const WEB_FONTS_URL = "/fonts";
+const WEB_IMAGES_DIR = "public/images";
+const WEB_IMAGES_URL = "/images";
 const ICON_FONTS_DIR = "assets/fonts/icons";
 const NATIVE_FONTS_DIR = "assets/fonts/native";
 const WEB_MANIFEST = "assets/fonts/web-fonts.json";
+const SPLASH_MANIFEST = "assets/web-splash.json";
 const PAGE = "public/index.html";
+/** The page's splash element, which the app removes when it hides the splash screen. */
+const SPLASH_ELEMENT_ID = "web-splash";
 
 function faceSource(family: FontFamily): string {
   if (family === "SpaceMono") return "assets/fonts/SpaceMono-Regular.ttf";
@@ -203,6 +211,28 @@ export interface WebFace {
   greekRange: string;
 }
 
+export interface WebSplash {
+  elementId: string;
+  /** The splash mark, which the welcome screen shows as its logo on the web. */
+  mark: string;
+}
+
+interface SplashConfig {
+  backgroundColor: string;
+  image: string;
+  imageWidth: number;
+}
+
+// The splash screen the phones show, as the app config's splash plugin gives it.
+function splashConfig(): SplashConfig {
+  const config = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, unknown])[] } };
+  const entry = config.expo.plugins.find((plugin): plugin is [string, SplashConfig] => Array.isArray(plugin) && plugin[0] === "expo-splash-screen");
+  const splash = entry?.[1];
+  if (!splash || !/^#[0-9A-Fa-f]{6}$/.test(splash.backgroundColor) || !splash.image || !(splash.imageWidth > 0)) {
+    throw new Error("app.json has no expo-splash-screen entry with a backgroundColor (#RRGGBB), an image and an imageWidth");
+  }
+  return splash;
+}
 
 async function build(): Promise<Map<string, Buffer>> {
   const outputs = new Map<string, Buffer>();
@@ -254,24 +284,55 @@ async function build(): Promise<Map<string, Buffer>> {
     icons[family] = `${WEB_FONTS_URL}/${name}`;
   }
 
+  const splash = splashConfig();
+  const markBytes = readFileSync(path.join(ROOT, splash.image));
+  if (markBytes.toString("latin1", 1, 4) !== "PNG") throw new Error(`The splash image ${splash.image} is not a PNG`);
+  const markName = hashedName(path.basename(splash.image, path.extname(splash.image)), markBytes, path.extname(splash.image).slice(1));
+  outputs.set(`${WEB_IMAGES_DIR}/${markName}`, markBytes);
+  const webSplash: WebSplash = { elementId: SPLASH_ELEMENT_ID, mark: `${WEB_IMAGES_URL}/${markName}` };
+
   outputs.set(WEB_MANIFEST, Buffer.from(`${JSON.stringify({ faces, icons }, null, 2)}\n`));
-  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)])));
+  outputs.set(SPLASH_MANIFEST, Buffer.from(`${JSON.stringify(webSplash, null, 2)}\n`));
+  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)], webSplash, splash, markBytes)));
   return outputs;
 }
 
 // Expo's page template, with the fonts the first screen waits for named for preloading, so their
-// download overlaps the script's instead of starting once the script has run.
-function page(preloads: string[]): string {
+// download overlaps the script's instead of starting once the script has run, and the splash
+// screen over the app's root, which the page paints before any script has run.
+function page(preloads: string[], webSplash: WebSplash, splash: SplashConfig, markBytes: Buffer): string {
+  // The mark's height at the configured width, from the PNG's header (its width and height).
+  const markHeight = Math.round((splash.imageWidth * markBytes.readUInt32BE(20)) / markBytes.readUInt32BE(16));
   const links = preloads.map((href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`).join("\n");
   return `<!DOCTYPE html>
 <!-- Written by scripts/build-fonts.ts (npm run build:fonts); edit the script, not this file. -->
-<html lang="%LANG_ISO_CODE%">
+<html lang="%LANG_ISO_CODE%" dir="ltr">
   <head>
     <meta charset="utf-8" />
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
 ${links}
+    <style id="${webSplash.elementId}-style">
+      /* The splash screen's colour also stands behind the app, so no white shows before it draws. */
+      html,
+      body {
+        background-color: ${splash.backgroundColor};
+      }
+      #${webSplash.elementId} {
+        position: fixed;
+        inset: 0;
+        z-index: 10000;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background-color: ${splash.backgroundColor};
+      }
+      #${webSplash.elementId} img {
+        width: ${splash.imageWidth}px;
+        height: ${markHeight}px;
+      }
+    </style>
     <!-- The \`react-native-web\` recommended style reset: https://necolas.github.io/react-native-web/docs/setup/#root-element -->
     <style id="expo-reset">
       /* These styles make the body full-height */
@@ -293,6 +354,7 @@ ${links}
   </head>
 
   <body>
+    <div id="${webSplash.elementId}"><img src="${webSplash.mark}" alt="" /></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>
@@ -311,7 +373,7 @@ async function main(): Promise<void> {
   const outputs = await build();
   const stale = [...outputs].filter(([file, bytes]) => !existsSync(path.join(outRoot, file)) || !readFileSync(path.join(outRoot, file)).equals(bytes));
   // Web files of an earlier build are left over once their hash changed.
-  const leftOver = [WEB_FONTS_DIR]
+  const leftOver = [WEB_FONTS_DIR, WEB_IMAGES_DIR]
     .flatMap((dir) => (existsSync(path.join(outRoot, dir)) ? readdirSync(path.join(outRoot, dir)).map((name) => `${dir}/${name}`) : []))
     .filter((file) => !outputs.has(file));
   if (isCheck) {

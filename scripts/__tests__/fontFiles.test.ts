@@ -66,7 +66,7 @@ describe("the font check of the test command", () => {
   const checkCopy = (seed?: (dir: string) => void) => {
     const dir = mkdtempSync(path.join(tmpdir(), "rosalune-fonts-"));
     try {
-      for (const part of ["public", "assets/fonts"]) cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
+      for (const part of ["public", "assets/fonts", "assets/web-splash.json"]) cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
       seed?.(dir);
       return spawnSync(process.execPath, ["--import", "tsx", path.join(root, "scripts", "build-fonts.ts"), "--check", "--root", dir], {
         cwd: root,
