@@ -10,6 +10,7 @@ import {
   translationStore,
   type LocaleCode,
 } from "@/locales";
+import { setDocumentLanguage } from "@/services/documentLanguage";
 
 export const LOCALE_STORAGE_KEY = "userLocale";
 
@@ -101,6 +102,11 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
       isCurrent = false;
     };
   }, [locale]);
+
+  useEffect(() => {
+    // The language the texts are drawn in, once the start language is known.
+    if (isReady) setDocumentLanguage(appliedLocale);
+  }, [appliedLocale, isReady]);
 
   const setLocale = useCallback((code: string) => {
     if (!isSupportedLanguage(code)) {

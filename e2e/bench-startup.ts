@@ -6,8 +6,10 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 
 import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
+import { ICON_SETS } from "../constants/icons.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
-import { launchBrowser, openFreshPage } from "./support/browser.js";
+import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK } from "./support/browser.js";
+import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 
 // Start-up of the app against a blank Expo SDK 56 router app (exported as one page, like the app),
@@ -15,7 +17,8 @@ import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 // network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). Both exports are served as a
 // static host serves them (gzip, long caching of hashed files). For each network: the time from
 // navigation to the first visible text (a first start, which creates the account, and a returning
-// start), taken inside the page on every animation frame; when the welcome screen's icons drew; the
+// start), taken inside the page on every animation frame; how long after its first text the welcome
+// screen had every icon family loaded and every picture complete (also taken on every frame); the
 // bytes fetched before the first screen by kind; then the JavaScript sizes and the Android export.
 // Prints the medians and the ratios to the blank app.
 // With --against, another checkout of the app (an earlier commit, say) is exported with the same
@@ -33,42 +36,21 @@ const START_PAUSE_MS = 200;
 interface Network {
   name: string;
   /** Chromium's network emulation; none over loopback. */
-  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  conditions?: typeof PHONE_NETWORK;
 }
 
 const NETWORKS: Network[] = [
   { name: "loopback" },
-  {
-    name: "fast 4G (40 ms, 9 Mbit/s down, 1.5 Mbit/s up)",
-    conditions: { latency: 40, downloadThroughput: (9_000_000 / 8), uploadThroughput: (1_500_000 / 8) },
-  },
+  { name: "fast 4G (40 ms, 9 Mbit/s down, 1.5 Mbit/s up)", conditions: PHONE_NETWORK },
 ];
 
-// Marks the first animation frame at which the page shows any text, and where the app was then, and
-// the first frame that shows an icon glyph (a character of the private use area, which icon fonts use).
-const FIRST_TEXT_PROBE = `(() => {
-  const look = () => {
-    const text = document.body ? document.body.innerText.replace(/\\s+/g, " ").trim() : "";
-    const now = performance.now();
-    if (location.pathname !== "/" && window.__leftStart === undefined) window.__leftStart = now;
-    if (text && !window.__firstText) {
-      window.__firstText = { at: now, wallAt: performance.timeOrigin + now, path: location.pathname, text: text.slice(0, 60) };
-    }
-    if (window.__firstText && /[\\uE000-\\uF8FF]/.test(text)) {
-      window.__firstIcon = now;
-      return;
-    }
-    if (window.__firstText && now - window.__firstText.at > 3000) return;
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
+const ICON_FAMILIES = Object.values(ICON_SETS).map((set) => set.family);
 
 type Kind = "script" | "font" | "image" | "other";
 const KINDS: Kind[] = ["script", "font", "image", "other"];
 type Bytes = Record<Kind, number>;
 type Milestones = { scripts: number; fonts: number; signIn: number; account: number; redirect: number };
-type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; iconAfter?: number };
+type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; readyAfter?: number };
 type Page = Awaited<ReturnType<typeof openFreshPage>>["page"];
 
 function median(values: number[]): number {
@@ -121,9 +103,8 @@ function kindOf(resourceType: string): Kind {
 // Counts the bytes each finished request took on the wire, through the browser's own network
 // events, with the wall-clock time it finished.
 async function watchNetwork(page: Page, network: Network) {
-  const session = await page.context().newCDPSession(page);
-  await session.send("Network.enable");
-  if (network.conditions) await session.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+  const session = network.conditions ? await emulateNetwork(page, network.conditions) : await page.context().newCDPSession(page);
+  if (!network.conditions) await session.send("Network.enable");
   const kinds = new Map<string, Kind>();
   const finished: { kind: Kind; bytes: number; wallAt: number }[] = [];
   // The events' times are monotonic seconds; a request's start gives the offset to wall-clock time.
@@ -149,10 +130,11 @@ async function watchNetwork(page: Page, network: Network) {
 async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awaited<ReturnType<typeof watchNetwork>>): Promise<FirstText> {
   watch.reset();
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __firstFrames: FirstFrames }).__firstFrames.firstText !== undefined, null, { timeout: 60_000 });
   // A string, so the bundler of this script adds no helpers the page does not have.
   const first = (await page.evaluate(`(() => {
-    const mark = window.__firstText;
+    const { at, wallAt, path, text } = window.__firstFrames.firstText;
+    const mark = { at, wallAt, path, text };
     const before = performance.getEntriesByType("resource").filter((entry) => entry.responseEnd <= mark.at);
     const pathOf = (entry) => new URL(entry.name).pathname;
     const scripts = before.filter((entry) => pathOf(entry).endsWith(".js")).map(pathOf);
@@ -164,7 +146,7 @@ async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awa
       fonts: lastEnd((name) => /\\.(ttf|otf|woff2?)$/.test(name)),
       signIn: Math.min(mark.at, ...before.filter((entry) => isAccount(pathOf(entry))).map((entry) => entry.startTime)),
       account: lastEnd(isAccount),
-      redirect: window.__leftStart ?? mark.at,
+      redirect: window.__firstFrames.leftStartAt ?? mark.at,
     };
     return { ...mark, scripts, milestones };
   })()`)) as Omit<FirstText, "bytes">;
@@ -174,18 +156,22 @@ async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awa
   return { ...first, bytes: watch.bytesBefore(first.wallAt) };
 }
 
-// Waits for the welcome screen's icons and answers how long after the first text they drew.
-async function iconDelay(page: Page, first: FirstText): Promise<number | undefined> {
-  const at = await page
-    .waitForFunction(() => (window as unknown as { __firstIcon?: number }).__firstIcon, null, { timeout: 5_000 })
-    .then((handle) => handle.jsonValue() as Promise<number>)
+// Waits until every icon family is loaded and every picture complete, and answers how long after
+// the first text that was (0 when they were ready in its frame).
+async function readyDelay(page: Page): Promise<number | undefined> {
+  const frames = await page
+    .waitForFunction(() => {
+      const frames = (window as unknown as { __firstFrames: FirstFrames }).__firstFrames;
+      return frames.readyAt !== undefined && frames;
+    }, null, { timeout: 6_000 })
+    .then((handle) => handle.jsonValue() as Promise<FirstFrames>)
     .catch(() => undefined);
-  return at === undefined ? undefined : at - first.at;
+  return frames?.readyAt === undefined ? undefined : frames.readyAt - frames.firstText.at;
 }
 
 async function blankStart(browser: Browser, url: string, network: Network): Promise<FirstText> {
   const { context, page } = await openFreshPage(browser);
-  await context.addInitScript(FIRST_TEXT_PROBE);
+  await context.addInitScript(firstFramesProbe(ICON_FAMILIES));
   try {
     return await measure(page, url, /^\/$/, await watchNetwork(page, network));
   } finally {
@@ -197,11 +183,11 @@ async function blankStart(browser: Browser, url: string, network: Network): Prom
 // onboarding is done (create tab), in the same profile and so with the first start's cache.
 async function appStarts(browser: Browser, url: string, backendUrl: string, network: Network): Promise<[FirstText, FirstText]> {
   const { context, page } = await openFreshPage(browser);
-  await context.addInitScript(FIRST_TEXT_PROBE);
+  await context.addInitScript(firstFramesProbe(ICON_FAMILIES));
   try {
     const watch = await watchNetwork(page, network);
     const first = await measure(page, url, /^\/onboarding\/welcome$/, watch);
-    first.iconAfter = await iconDelay(page, first);
+    first.readyAfter = await readyDelay(page);
     await page.evaluate((selfie) => localStorage.setItem("USER_SELFIE_URL", selfie), `${backendUrl}/uploads/bench-selfie.png`);
     const returning = await measure(page, url, /^\/create$/, watch);
     return [first, returning];
@@ -230,11 +216,11 @@ function report(network: Network, blankRuns: FirstText[], { name, firstRuns, ret
   console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(firstRuns) - START_PAUSE_MS, blankText, "ms"));
   console.log(line("returning start, to the create tab's text", at(returningRuns), blankText, "ms"));
   console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(returningRuns) - START_PAUSE_MS, blankText, "ms"));
-  const iconDelays = firstRuns.map((run) => run.iconAfter);
-  const drawn = iconDelays.filter((delay): delay is number => delay !== undefined);
+  const readyDelays = firstRuns.map((run) => run.readyAfter);
+  const ready = readyDelays.filter((delay): delay is number => delay !== undefined);
   console.log(
-    `  welcome screen's icons: ${drawn.length ? `${median(drawn).toFixed(0)} ms after its text` : "not drawn"}` +
-      (drawn.length < iconDelays.length ? ` (not drawn within 5 s in ${iconDelays.length - drawn.length} runs)` : ""),
+    `  welcome screen's icon fonts and pictures: ${ready.length ? `ready ${median(ready).toFixed(0)} ms after its text (longest ${Math.max(...ready).toFixed(0)} ms)` : "not ready"}` +
+      (ready.length < readyDelays.length ? ` (not ready within 5 s in ${readyDelays.length - ready.length} runs)` : ""),
   );
   for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
     const when = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);

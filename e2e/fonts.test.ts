@@ -76,26 +76,41 @@ describe("fonts of the web app", () => {
     }
   });
 
-  it("draws the first screen of a language with letters beyond the Latin cuts in the app's faces, not in a stand-in font", async () => {
-    const families = FONT_FAMILIES.filter((family) => family.startsWith("Lora"));
-    await withFreshPage(browser, async ({ context, page }) => {
-      // Czech letters such as "ř" and "ě" are in each face's second cut.
-      await context.addInitScript(`(() => {
-        localStorage.setItem("userLocale", "cs");
-        const families = ${JSON.stringify(families)};
-        const look = () => {
-          const text = document.body ? document.body.innerText.trim() : "";
-          if (text) return void (window.__firstFrame = { text, missing: families.filter((family) => !document.fonts.check('16px "' + family + '"', "řě")) });
+  // Czech letters such as "ř" and "ě" are in each face's rest cut; Greek ones in its Greek cut.
+  const languages = [
+    { code: "cs", letters: "řě", pattern: /[ěščřžýáíé]/ },
+    { code: "el", letters: "πμαλ", pattern: /[α-ω]/ },
+  ];
+  for (const { code, letters, pattern } of languages) {
+    it(`draws the first screen in "${code}" in the app's faces from its first frame, not in a stand-in font`, async () => {
+      const families = FONT_FAMILIES.filter((family) => family.startsWith("Lora"));
+      await withFreshPage(browser, async ({ context, page }) => {
+        await context.addInitScript(`(() => {
+          localStorage.setItem("userLocale", ${JSON.stringify(code)});
+          const families = ${JSON.stringify(families)};
+          const look = () => {
+            const text = document.body ? document.body.innerText.trim() : "";
+            if (text) return void (window.__firstFrame = { text, missing: families.filter((family) => !document.fonts.check('16px "' + family + '"', ${JSON.stringify(letters)})) });
+            requestAnimationFrame(look);
+          };
           requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      })();`);
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-      const firstFrame = (await (await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).jsonValue()) as { text: string; missing: string[] };
-      assert.match(firstFrame.text, /[ěščřžýáíé]/);
-      assert.deepEqual(firstFrame.missing, []);
+        })();`);
+        await page.goto(stack.webUrl);
+        await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+        const firstFrame = (await (await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)).jsonValue()) as { text: string; missing: string[] };
+        assert.match(firstFrame.text, pattern);
+        assert.deepEqual(firstFrame.missing, []);
+
+        // What the browser drew a feature line with: only the page's own fonts, no system font.
+        const session = await context.newCDPSession(page);
+        await session.send("DOM.enable");
+        await session.send("CSS.enable");
+        const { root } = await session.send("DOM.getDocument");
+        const { nodeId } = await session.send("DOM.querySelector", { nodeId: root.nodeId, selector: '[data-testid="welcome-feature-1"] > div[dir]' });
+        const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
+        assert.deepEqual(fonts.filter((font) => !font.isCustomFont), []);
+      });
     });
-  });
+  }
 });
 

@@ -4,7 +4,8 @@ import { after, before, describe, it } from "node:test";
 import type { Browser } from "playwright-core";
 
 import { launchBrowser, withFreshPage } from "./support/browser.js";
-import { stack } from "./support/stack.js";
+import { pageAccount } from "./support/pageLooks.js";
+import { eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
 
@@ -55,6 +56,28 @@ describe("languages in the browser", () => {
       assert.ok(firstText.includes(fr.tabs.createLook), `first text: ${firstText}`);
       assert.ok(!firstText.includes(en.tabs.createLook), `English showed first: ${firstText}`);
       assert.deepEqual(chunks, ["fr"]);
+    });
+  });
+
+  it("names the app's language as the page's, from a start in Greek to a switch to Japanese", async () => {
+    await withFreshPage(browser, async ({ context, page }) => {
+      await context.addInitScript(() => {
+        if (!localStorage.getItem("userLocale")) localStorage.setItem("userLocale", "el");
+      });
+      const pageLanguage = () => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+      await page.goto(stack.webUrl);
+      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+      assert.deepEqual(await pageLanguage(), { lang: "el", dir: "ltr" });
+
+      await eventually(() => pageAccount(page));
+      await page.goto(`${stack.webUrl}/history`);
+      await page.getByTestId("history-screen").waitFor({ timeout: 30_000 });
+      await page.getByTestId("settings-button").click();
+      await page.getByTestId("settings-language").click();
+      await page.getByTestId("language-option-ja").click();
+      await page.getByTestId("language-sheet").waitFor({ state: "detached" });
+      await page.getByText((await dictionary("ja")).tabs.createLook).first().waitFor({ timeout: 10_000 });
+      assert.deepEqual(await pageLanguage(), { lang: "ja", dir: "ltr" });
     });
   });
 });

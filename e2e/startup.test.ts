@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
 import { after, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { launchBrowser, openCreateTab, signedInUid, withFreshPage } from "./support/browser.js";
+import { REPO_ROOT } from "../backend/stack/localStack.js";
+import { ICON_SETS } from "../constants/icons.js";
+import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, signedInUid, withFreshPage } from "./support/browser.js";
+import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -40,6 +46,51 @@ describe("start-up in the browser", () => {
       }, 40_000);
     });
   });
+
+  // Each case holds some requests back: the sign-in, so the start route stands empty for a while
+  // after the splash screen is hidden; the icon fonts and the logo, so they come after the rest.
+  const heldBack = [
+    { name: "a late sign-in", held: { "**/identitytoolkit.googleapis.com/**": 1000 } },
+    { name: "late icon fonts and logo", held: { "**/fonts/Rosalune*": 1500, "**/images/splash-icon*": 3000 } },
+  ];
+  for (const { name, held } of heldBack) {
+    it(`shows the splash screen until the welcome screen's first frame, which has its icons and logo, over a phone network with ${name}`, async () => {
+      // The splash screen's colour in the app config, as the browser writes a computed colour.
+      const config = JSON.parse(await readFile(path.join(REPO_ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, { backgroundColor: string }])[] } };
+      const splash = config.expo.plugins.find((plugin): plugin is [string, { backgroundColor: string }] => Array.isArray(plugin) && plugin[0] === "expo-splash-screen");
+      const splashBackground = `rgb(${[1, 3, 5].map((at) => parseInt(splash![1].backgroundColor.slice(at, at + 2), 16)).join(", ")})`;
+      const iconFamilies = Object.values(ICON_SETS).map((set) => set.family);
+
+      await withFreshPage(browser, async ({ context, page }) => {
+        await context.addInitScript(firstFramesProbe(iconFamilies));
+        await emulateNetwork(page, PHONE_NETWORK);
+        for (const [pattern, delayMs] of Object.entries(held)) {
+          await context.route(pattern, async (route) => {
+            await delay(delayMs);
+            await route.continue();
+          });
+        }
+        await page.goto(stack.webUrl);
+        await page.waitForURL("**/onboarding/welcome", { timeout: 60_000 });
+        const frames = (await (
+          await page.waitForFunction(() => {
+            const frames = (window as unknown as { __firstFrames: FirstFrames }).__firstFrames;
+            return frames.firstText && frames;
+          })
+        ).jsonValue()) as FirstFrames;
+
+        assert.equal(frames.firstText.path, "/onboarding/welcome");
+        assert.deepEqual(frames.backgroundsBefore, [splashBackground]);
+        assert.notEqual(frames.firstText.background, splashBackground, "the splash screen still covered the welcome screen");
+        for (const family of iconFamilies) {
+          const faces = frames.firstText.icons[family];
+          assert.ok(faces.length > 0 && faces.every((status) => status === "loaded"), `${family}: ${faces.join(", ") || "not registered"}`);
+        }
+        assert.equal(frames.firstText.pictures.length, 1, "the logo is not on the screen");
+        assert.deepEqual(frames.firstText.pictures.filter((picture) => !picture.isComplete), []);
+      });
+    });
+  }
 
   it("keeps the same account across a reload", async () => {
     await withFreshPage(browser, async ({ page }) => {

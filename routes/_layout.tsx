@@ -1,5 +1,4 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from "expo-router";
-import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
@@ -12,6 +11,8 @@ import { auth } from "@/services/firebase";
 import { useFontFaces } from "@/services/fontFaces";
 import { MetaAnalytics } from "@/services/metaAnalytics";
 import { SIGN_IN_RETRY_DELAYS_MS } from "@/services/signInRetry";
+import * as SplashScreen from "@/services/splashScreen";
+import { useStartPictures } from "@/services/startPictures";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -28,10 +29,21 @@ function useFontsReady(): boolean {
   return isLoaded || error !== null;
 }
 
+// The first screens' pictures, waited for like the fonts, so the welcome screen's logo draws with its texts.
+function usePicturesReady(): boolean {
+  const [isLoaded, error] = useStartPictures();
+  useEffect(() => {
+    // A picture that cannot load must not hold the splash screen forever: the screen draws without it.
+    if (error) console.error("Error loading pictures:", error);
+  }, [error]);
+  return isLoaded || error !== null;
+}
+
 function AppContent() {
   const { isAuthenticated, isLoading, signInAnonymously } = useAuth();
   const posthog = usePostHog();
   const isFontsReady = useFontsReady();
+  const isPicturesReady = usePicturesReady();
   // Waited for like the fonts, so the first screen is drawn in the user's language.
   const isLanguageReady = useIsLanguageReady();
   const [isSetupDone, setIsSetupDone] = useState(false);
@@ -39,15 +51,16 @@ function AppContent() {
   const isSigningIn = useRef(false);
   const isSplashHandled = useRef(false);
   const pathname = usePathname();
+  const isReady = isFontsReady && isPicturesReady && !isLoading && isLanguageReady;
 
   useEffect(() => {
     // The start route ends the splash screen after its own pause; a first route elsewhere (a deep
     // link, an unknown path) must end it as soon as the app can draw.
-    if (!isFontsReady || isLoading || isSplashHandled.current) return;
+    if (!isReady || isSplashHandled.current) return;
     isSplashHandled.current = true;
     if (pathname === "/") return;
     SplashScreen.hideAsync().catch((error: unknown) => console.warn("Error hiding splash screen:", error));
-  }, [isFontsReady, isLoading, pathname]);
+  }, [isReady, pathname]);
 
   useEffect(() => {
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -123,8 +136,6 @@ function AppContent() {
     };
     initMetaSDK();
   }, []);
-
-  const isReady = isFontsReady && !isLoading && isLanguageReady;
 
   useEffect(() => {
     if (!isReady) return;

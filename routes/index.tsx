@@ -1,10 +1,11 @@
 import { Redirect, Stack } from "expo-router";
-import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { Colors } from "@/constants/Colors";
 import { useAuth } from "@/contexts/AuthContext";
 import { getUserSelfieUrl } from "@/services/selfieUrl";
+import * as SplashScreen from "@/services/splashScreen";
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -53,7 +54,10 @@ export default function Index() {
 
   return (
     <>
-      <Stack.Screen options={{ headerShown: false, animation: "none" }} />
+      {/* Behind the empty content, the splash screen's colour (the palette's background) goes on
+          after the splash is hidden, while the sign-in may still run: no grey frame before the
+          first screen. */}
+      <Stack.Screen options={{ headerShown: false, animation: "none", contentStyle: styles.backdrop }} />
       <View testID="start-screen" style={[styles.container, { opacity: isReady ? 1 : 0 }]} />
     </>
   );
@@ -61,4 +65,5 @@ export default function Index() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: "transparent" },
+  backdrop: { backgroundColor: Colors.background },
 });

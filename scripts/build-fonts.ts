@@ -1,17 +1,26 @@
 // Makes the app's font files from their sources and writes the web page that names them:
-// - for the web, each of the nine faces as two WOFF2 files: the Latin letters every dictionary in a
-//   Latin script starts with (loaded before the first screen and named in the page for preloading),
-//   and the rest of the face (other scripts, rarer letters), which the browser fetches only when a
-//   text needs it;
-// - for the phones, a copy of each face whose PostScript name is its family name (see
-//   withPostScriptName), which the app's build carries and its bundle names as well;
+// - for the web, each of the nine faces as three WOFF2 files: the Latin letters every dictionary in
+//   a Latin script starts with (loaded before the first screen and named in the page for
+//   preloading), the rest of the face (other scripts, rarer letters), and the Greek alphabet from
+//   Noto Serif in the face's weight and slant; the browser fetches the last two only when a text
+//   needs one of their letters. Lora holds six Greek letters and no others, so its own are left
+//   out: a Greek word is drawn in one face;
+// - for the phones, a copy of each face without its Greek letters (the system's font draws the
+//   whole of Greek there) whose PostScript name is its family name (see withPostScriptName), which
+//   the app's build carries and its bundle names as well;
 // - for every icon set, a font with only the glyphs the app draws (constants/icons.ts): TTF for the
 //   phones, WOFF2 for the web, and the glyph map of those names;
-// - public/index.html, the page template of the web export and the dev server, with the preloads.
+// - public/index.html, the page template of the web export and the dev server, with the preloads
+//   and the splash screen of the app config (its colour and its mark, centred), which the page
+//   shows from its first paint until the app hides the splash screen; the mark is copied beside
+//   the fonts, and the welcome screen shows the same file as its logo.
 // Web files carry a hash of their bytes in their names, so a browser may cache them for good.
-// Usage: npm run build:fonts [-- --check]   (--check: fail if any output is stale, write nothing)
+// Usage: npm run build:fonts [-- --check] [-- --root folder]
+//   --check: fail if any output is stale or a web file is left over, write nothing;
+//   --root: the checkout whose outputs are written or checked (this one by default; the sources
+//   are always this checkout's).
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -23,15 +32,26 @@ import { ICON_SETS } from "../constants/icons";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WEB_FONTS_DIR = "public/fonts";
 const WEB_FONTS_URL = "/fonts";
+const WEB_IMAGES_DIR = "public/images";
+const WEB_IMAGES_URL = "/images";
 const ICON_FONTS_DIR = "assets/fonts/icons";
 const NATIVE_FONTS_DIR = "assets/fonts/native";
 const WEB_MANIFEST = "assets/fonts/web-fonts.json";
+const SPLASH_MANIFEST = "assets/web-splash.json";
 const PAGE = "public/index.html";
+/** The page's splash element, which the app removes when it hides the splash screen. */
+const SPLASH_ELEMENT_ID = "web-splash";
 
 function faceSource(family: FontFamily): string {
   if (family === "SpaceMono") return "assets/fonts/SpaceMono-Regular.ttf";
   const style = family.replace(/^Lora_/, "");
   return `node_modules/@expo-google-fonts/lora/${style}/${family}.ttf`;
+}
+
+// The Noto Serif face of the same weight and slant (Space Mono's is the regular one).
+function greekSource(family: FontFamily): string {
+  const style = family === "SpaceMono" ? "400Regular" : family.replace(/^Lora_/, "");
+  return `node_modules/@expo-google-fonts/noto-serif/${style}/NotoSerif_${style}.ttf`;
 }
 
 const ICON_SOURCES: Record<keyof typeof ICON_SETS, { font: string; glyphMap: string }> = {
@@ -75,6 +95,10 @@ const LATIN_FEATURES = ["ccmp", "locl", "kern", "liga", "calt", "rlig", "rvrn", 
 
 const isLatin = (codePoint: number) => LATIN_RANGES.some(([from, to]) => codePoint >= from && codePoint <= to);
 
+// The Greek and Coptic block, which modern Greek is written in.
+const GREEK_RANGE: [number, number] = [0x0370, 0x03ff];
+const isGreek = (codePoint: number) => codePoint >= GREEK_RANGE[0] && codePoint <= GREEK_RANGE[1];
+
 // CSS unicode-range text of a set of code points, runs joined ("U+400-45F,U+490").
 function unicodeRange(codePoints: number[]): string {
   const sorted = [...codePoints].sort((a, b) => a - b);
@@ -99,13 +123,18 @@ async function codePointsOf(font: Buffer): Promise<number[]> {
   return [...(await faceOf(font)).collectUnicodes()];
 }
 
-// The phones' copy of a font under its family name, checked to read back as the same font.
+// The phones' copy of a font under its family name, checked to read back with its letters.
 async function phoneCopy(font: Buffer, family: string): Promise<Buffer> {
   const copy = withPostScriptName(font, family);
   const face = await faceOf(copy);
   const same = (await codePointsOf(font)).join() === [...face.collectUnicodes()].join();
   if (face.getName(6, "en") !== family || !same) throw new Error(`The phones' copy of ${family} does not read back`);
   return copy;
+}
+
+// `font` with only the glyphs of `codePoints` (and what its layout reaches from them), as TrueType.
+function trueTypeSubset(font: Buffer, codePoints: number[]): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: "truetype" });
 }
 
 // The sum of a table's 32-bit words, as the font's table records and its head table keep it.
@@ -177,6 +206,32 @@ export interface WebFace {
   /** The rest of the face, fetched by the browser when a text needs one of its characters. */
   rest: string;
   restRange: string;
+  /** The Greek alphabet in the face's weight and slant, fetched like the rest. */
+  greek: string;
+  greekRange: string;
+}
+
+export interface WebSplash {
+  elementId: string;
+  /** The splash mark, which the welcome screen shows as its logo on the web. */
+  mark: string;
+}
+
+interface SplashConfig {
+  backgroundColor: string;
+  image: string;
+  imageWidth: number;
+}
+
+// The splash screen the phones show, as the app config's splash plugin gives it.
+function splashConfig(): SplashConfig {
+  const config = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, unknown])[] } };
+  const entry = config.expo.plugins.find((plugin): plugin is [string, SplashConfig] => Array.isArray(plugin) && plugin[0] === "expo-splash-screen");
+  const splash = entry?.[1];
+  if (!splash || !/^#[0-9A-Fa-f]{6}$/.test(splash.backgroundColor) || !splash.image || !(splash.imageWidth > 0)) {
+    throw new Error("app.json has no expo-splash-screen entry with a backgroundColor (#RRGGBB), an image and an imageWidth");
+  }
+  return splash;
 }
 
 async function build(): Promise<Map<string, Buffer>> {
@@ -184,24 +239,31 @@ async function build(): Promise<Map<string, Buffer>> {
   const faces: WebFace[] = [];
   for (const family of FONT_FAMILIES) {
     const source = readFileSync(path.join(ROOT, faceSource(family)));
-    outputs.set(`${NATIVE_FONTS_DIR}/${family}.ttf`, await phoneCopy(source, family));
-    const codePoints = (await codePointsOf(source)).filter((codePoint) => codePoint >= 0x20);
+    const allCodePoints = await codePointsOf(source);
+    const phoneFont = await trueTypeSubset(source, allCodePoints.filter((codePoint) => !isGreek(codePoint)));
+    outputs.set(`${NATIVE_FONTS_DIR}/${family}.ttf`, await phoneCopy(phoneFont, family));
+    const codePoints = allCodePoints.filter((codePoint) => codePoint >= 0x20 && !isGreek(codePoint));
     const latin = codePoints.filter(isLatin);
     const rest = codePoints.filter((codePoint) => !isLatin(codePoint));
-    const cut = async (points: number[], part: string, keepFeatures?: string[]) => {
+    const greekFont = readFileSync(path.join(ROOT, greekSource(family)));
+    const greek = (await codePointsOf(greekFont)).filter(isGreek);
+    const cut = async (font: Buffer, points: number[], stem: string, keepFeatures?: string[]) => {
       // The typings lag the library, which takes the features to keep as `keepFeatures`.
       const options = { targetFormat: "woff2", keepFeatures } as Parameters<typeof subsetFont>[2];
-      const bytes = await subsetFont(source, String.fromCodePoint(...points), options);
-      const name = hashedName(`${family}-${part}`, bytes, "woff2");
+      const bytes = await subsetFont(font, String.fromCodePoint(...points), options);
+      const name = hashedName(stem, bytes, "woff2");
       outputs.set(`${WEB_FONTS_DIR}/${name}`, bytes);
       return `${WEB_FONTS_URL}/${name}`;
     };
     faces.push({
       family,
-      latin: await cut(latin, "latin", LATIN_FEATURES),
+      latin: await cut(source, latin, `${family}-latin`, LATIN_FEATURES),
       latinRange: unicodeRange(latin),
-      rest: await cut(rest, "rest"),
+      rest: await cut(source, rest, `${family}-rest`),
       restRange: unicodeRange(rest),
+      // Named after its source, so the faces that share one (Space Mono's and Lora's regular) share the file.
+      greek: await cut(greekFont, greek, `${path.basename(greekSource(family), ".ttf")}-greek`),
+      greekRange: unicodeRange(greek),
     });
   }
 
@@ -222,24 +284,55 @@ async function build(): Promise<Map<string, Buffer>> {
     icons[family] = `${WEB_FONTS_URL}/${name}`;
   }
 
+  const splash = splashConfig();
+  const markBytes = readFileSync(path.join(ROOT, splash.image));
+  if (markBytes.toString("latin1", 1, 4) !== "PNG") throw new Error(`The splash image ${splash.image} is not a PNG`);
+  const markName = hashedName(path.basename(splash.image, path.extname(splash.image)), markBytes, path.extname(splash.image).slice(1));
+  outputs.set(`${WEB_IMAGES_DIR}/${markName}`, markBytes);
+  const webSplash: WebSplash = { elementId: SPLASH_ELEMENT_ID, mark: `${WEB_IMAGES_URL}/${markName}` };
+
   outputs.set(WEB_MANIFEST, Buffer.from(`${JSON.stringify({ faces, icons }, null, 2)}\n`));
-  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)])));
+  outputs.set(SPLASH_MANIFEST, Buffer.from(`${JSON.stringify(webSplash, null, 2)}\n`));
+  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)], webSplash, splash, markBytes)));
   return outputs;
 }
 
 // Expo's page template, with the fonts the first screen waits for named for preloading, so their
-// download overlaps the script's instead of starting once the script has run.
-function page(preloads: string[]): string {
+// download overlaps the script's instead of starting once the script has run, and the splash
+// screen over the app's root, which the page paints before any script has run.
+function page(preloads: string[], webSplash: WebSplash, splash: SplashConfig, markBytes: Buffer): string {
+  // The mark's height at the configured width, from the PNG's header (its width and height).
+  const markHeight = Math.round((splash.imageWidth * markBytes.readUInt32BE(20)) / markBytes.readUInt32BE(16));
   const links = preloads.map((href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`).join("\n");
   return `<!DOCTYPE html>
 <!-- Written by scripts/build-fonts.ts (npm run build:fonts); edit the script, not this file. -->
-<html lang="%LANG_ISO_CODE%">
+<html lang="%LANG_ISO_CODE%" dir="ltr">
   <head>
     <meta charset="utf-8" />
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
 ${links}
+    <style id="${webSplash.elementId}-style">
+      /* The splash screen's colour also stands behind the app, so no white shows before it draws. */
+      html,
+      body {
+        background-color: ${splash.backgroundColor};
+      }
+      #${webSplash.elementId} {
+        position: fixed;
+        inset: 0;
+        z-index: 10000;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        background-color: ${splash.backgroundColor};
+      }
+      #${webSplash.elementId} img {
+        width: ${splash.imageWidth}px;
+        height: ${markHeight}px;
+      }
+    </style>
     <!-- The \`react-native-web\` recommended style reset: https://necolas.github.io/react-native-web/docs/setup/#root-element -->
     <style id="expo-reset">
       /* These styles make the body full-height */
@@ -261,6 +354,7 @@ ${links}
   </head>
 
   <body>
+    <div id="${webSplash.elementId}"><img src="${webSplash.mark}" alt="" /></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>
@@ -272,20 +366,26 @@ ${links}
 }
 
 async function main(): Promise<void> {
-  const isCheck = process.argv.includes("--check");
+  const args = process.argv.slice(2);
+  const isCheck = args.includes("--check");
+  const rootAt = args.indexOf("--root");
+  const outRoot = rootAt >= 0 ? path.resolve(args[rootAt + 1] ?? "") : ROOT;
   const outputs = await build();
-  const stale = [...outputs].filter(([file, bytes]) => !existsSync(path.join(ROOT, file)) || !readFileSync(path.join(ROOT, file)).equals(bytes));
-  // Web font files of an earlier build are left over once their hash changed.
-  const leftOver = readdirSync(path.join(ROOT, WEB_FONTS_DIR))
-    .map((name) => `${WEB_FONTS_DIR}/${name}`)
+  const stale = [...outputs].filter(([file, bytes]) => !existsSync(path.join(outRoot, file)) || !readFileSync(path.join(outRoot, file)).equals(bytes));
+  // Web files of an earlier build are left over once their hash changed.
+  const leftOver = [WEB_FONTS_DIR, WEB_IMAGES_DIR]
+    .flatMap((dir) => (existsSync(path.join(outRoot, dir)) ? readdirSync(path.join(outRoot, dir)).map((name) => `${dir}/${name}`) : []))
     .filter((file) => !outputs.has(file));
   if (isCheck) {
     if (stale.length === 0 && leftOver.length === 0) return console.log(`Font files are current (${outputs.size} files).`);
     console.error(`Font files are stale; run npm run build:fonts. Differing: ${[...stale.map(([file]) => file), ...leftOver].join(", ")}`);
     process.exit(1);
   }
-  for (const file of leftOver) rmSync(path.join(ROOT, file));
-  for (const [file, bytes] of stale) writeFileSync(path.join(ROOT, file), bytes);
+  for (const file of leftOver) rmSync(path.join(outRoot, file));
+  for (const [file, bytes] of stale) {
+    mkdirSync(path.dirname(path.join(outRoot, file)), { recursive: true });
+    writeFileSync(path.join(outRoot, file), bytes);
+  }
   console.log(`Wrote ${stale.length} of ${outputs.size} font files, removed ${leftOver.length}.`);
 }
 

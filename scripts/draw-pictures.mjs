@@ -130,7 +130,20 @@ function eye(cx, side, look) {
   return parts.join("\n");
 }
 
-function face(look) {
+// The browse-looks screen lays its white back arrow and title over the top of each look's picture,
+// with no shade of its own: a pale backdrop turns to a deep tone of the look's own colour at the
+// top (the band down to where the hair begins), which keeps white at 4.5:1 or better. The dark
+// looks' backdrops are deep enough as they are.
+const HEADER_TONES = {
+  "soft-glam": "#9A4F63",
+  "natural-glow": "#5E6B3A",
+};
+// Down to this share of the full-screen picture's height the backdrop is the header tone (the
+// header covers the top 14%), then it turns to the look's own backdrop by the top of the head.
+const HEADER_TONE_TO = 0.16;
+const HEADER_TONE_FADED = 0.34;
+
+function face(look, { headerTone } = {}) {
   const [bgTop, bgBottom] = look.background;
   const [skinLight, skinShade] = look.skin;
   const cheeks = look.blush
@@ -144,7 +157,11 @@ function face(look) {
     : "";
   return `
   <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bgTop}"/><stop offset="1" stop-color="${bgBottom}"/></linearGradient>
+    ${headerTone
+      ? `<linearGradient id="bg" gradientUnits="userSpaceOnUse" x1="0" y1="${FULL_SCREEN_TOP}" x2="0" y2="${FULL_SCREEN_TOP + FULL_SCREEN_HEIGHT}">
+      <stop offset="0" stop-color="${headerTone}"/><stop offset="${HEADER_TONE_TO}" stop-color="${headerTone}"/>
+      <stop offset="${HEADER_TONE_FADED}" stop-color="${bgTop}"/><stop offset="1" stop-color="${bgBottom}"/></linearGradient>`
+      : `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bgTop}"/><stop offset="1" stop-color="${bgBottom}"/></linearGradient>`}
     <radialGradient id="skin" cx="0.45" cy="0.4" r="0.75"><stop offset="0" stop-color="${skinLight}"/><stop offset="1" stop-color="${skinShade}"/></radialGradient>
     <linearGradient id="lips" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${look.lips}"/><stop offset="1" stop-color="${look.lips}" stop-opacity="0.85"/></linearGradient>
     <filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="12"/></filter>
@@ -298,7 +315,9 @@ const MARK_ADAPTIVE = "-530 -530 2060 2060";
 
 // viewBox spans of the design box: 3:4 portraits and the full-screen 9:16 pages.
 const PORTRAIT = "0 0 600 800";
-const FULL_SCREEN = "50 -30 500 888.89";
+const FULL_SCREEN_TOP = -30;
+const FULL_SCREEN_HEIGHT = 888.89;
+const FULL_SCREEN = `50 ${FULL_SCREEN_TOP} 500 ${FULL_SCREEN_HEIGHT}`;
 
 function svg(viewBox, width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${width}" height="${height}">${body}</svg>`;
@@ -318,7 +337,10 @@ const PICTURES = [
   { file: "android-icon-monochrome.png", svg: svg(MARK_ADAPTIVE, 512, 512, markMonochrome()) },
   { file: "favicon.png", svg: svg(MARK_ALONE, 48, 48, mark()) },
   { file: "splash-icon.png", svg: svg(MARK_ALONE, 512, 512, mark()) },
-  ...Object.entries(LOOKS).map(([id, look]) => ({ file: `${id}.jpg`, svg: svg(FULL_SCREEN, 720, 1280, face(look)) })),
+  ...Object.entries(LOOKS).map(([id, look]) => ({
+    file: `${id}.jpg`,
+    svg: svg(FULL_SCREEN, 720, 1280, face(look, { headerTone: HEADER_TONES[id] })),
+  })),
   { file: "example_makeup_selfie_before.jpg", svg: svg(PORTRAIT, 600, 800, face(BARE)) },
   { file: "example_makeup_selfie_after.jpg", svg: svg(PORTRAIT, 600, 800, face({ ...LOOKS["soft-glam"], background: BARE.background })) },
   { file: "onboarding/example_selfie.jpg", svg: svg(PORTRAIT, 600, 800, face(BARE)) },

@@ -10,17 +10,19 @@ const LOAD_TIMEOUT_MS = 12_000;
 
 let loading: Promise<void> | undefined;
 
-// Registers each face as two cuts, the Latin one and the rest, each for its own characters, and
-// loads the Latin ones, which the page has been fetching since it opened (it names them for
-// preloading); the browser fetches a rest cut itself once a text needs one of its characters.
+// Registers each face as three cuts, the Latin one, the rest and the Greek one, each for its own
+// characters, and loads the Latin ones, which the page has been fetching since it opened (it names
+// them for preloading); the browser fetches another cut itself once a text needs one of its
+// characters.
 function loadFaces(): Promise<void> {
   loading ??= new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`Font faces not loaded after ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
     const latinCuts = webFonts.faces.map((face) => {
       const latin = new FontFace(face.family, `url(${face.latin}) format("woff2")`, { unicodeRange: face.latinRange });
-      const rest = new FontFace(face.family, `url(${face.rest}) format("woff2")`, { unicodeRange: face.restRange, display: "swap" });
       document.fonts.add(latin);
-      document.fonts.add(rest);
+      for (const [file, unicodeRange] of [[face.rest, face.restRange], [face.greek, face.greekRange]]) {
+        document.fonts.add(new FontFace(face.family, `url(${file}) format("woff2")`, { unicodeRange, display: "swap" }));
+      }
       return latin.load();
     });
     Promise.all([...latinCuts, Font.loadAsync(ICON_FONTS)]).then(
@@ -31,8 +33,8 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
-// Loads the rest cuts of the faces that hold one of `text`'s characters (letters outside the Latin
-// cuts, as Czech or Russian texts have); the Latin cuts are loaded by then.
+// Loads the other cuts of the faces that hold one of `text`'s characters (letters outside the Latin
+// cuts, as Czech, Russian or Greek texts have); the Latin cuts are loaded by then.
 function loadCutsFor(text: string): Promise<void> {
   return Promise.all(webFonts.faces.map((face) => document.fonts.load(`16px "${face.family}"`, text))).then(() => undefined);
 }

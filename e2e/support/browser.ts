@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
 // Debian's Chromium (or the one named by CHROMIUM_PATH), driven by Playwright; never a downloaded browser.
 
@@ -28,6 +28,17 @@ const QUIET_FLAGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+}
+
+/** Chromium's network emulation of a phone network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). */
+export const PHONE_NETWORK = { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 };
+
+// Puts the page behind an emulated network; answers the DevTools session that holds it.
+export async function emulateNetwork(page: Page, conditions: typeof PHONE_NETWORK): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  await session.send("Network.emulateNetworkConditions", { offline: false, ...conditions });
+  return session;
 }
 
 export interface AppPage {

@@ -11,12 +11,11 @@ import { PrimaryButton } from "@/components/PrimaryButton";
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
 import { Colors } from "@/constants/Colors";
 import { GLYPH_CIRCLE_COLOR, WELCOME_FEATURES } from "@/constants/onboarding";
+import { WELCOME_LOGO } from "@/constants/welcomeLogo";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { onboardingEvents } from "@/services/analytics";
 import { openPrivacyPolicy, openTermsOfUse } from "@/services/api";
 import { impactLight, impactMedium } from "@/services/haptics";
-
-const LOGO = require("../../assets/images/splash-icon.png");
 
 // The first step of the onboarding: what the app does, the way on, and the legal links.
 export default function WelcomeScreen() {
@@ -42,7 +41,7 @@ export default function WelcomeScreen() {
     <GradientScreen testID="welcome-screen" style={[styles.content, padding]}>
       <View style={styles.header}>
         <Image
-          source={LOGO}
+          source={WELCOME_LOGO}
           style={{ width: sizes.logoSide, height: sizes.logoSide }}
           contentFit="contain"
           accessible

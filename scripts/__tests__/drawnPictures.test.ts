@@ -6,7 +6,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { defaultFormats, JimpMime } from "jimp";
 import UPNG from "upng-js";
+
+import { BUILT_IN_LOOKS } from "@/constants/builtInLooks";
 
 const root = path.resolve(__dirname, "..", "..");
 const imagesDir = path.join(root, "assets", "images");
@@ -77,6 +80,31 @@ const MARK_PICTURES = [
   { file: "favicon.png", side: 48, ground: "transparent" },
   { file: "splash-icon.png", side: 512, ground: "transparent" },
 ] as const;
+
+// Reads a JPEG into RGBA pixels with the picture library's own decoder (its reader of any file
+// looks the type up through a module jest cannot load).
+function readJpeg(file: string): { width: number; height: number; data: Buffer } {
+  const jpeg = defaultFormats.map((format) => format()).find((format) => format.mime === JimpMime.jpeg);
+  return jpeg!.decode!(readFileSync(file)) as { width: number; height: number; data: Buffer };
+}
+
+// The browse-looks screen's white back arrow and title stand, without a shade, over the band of
+// each look's picture that a phone shows under them: the top 14% of its height, the middle 84% of
+// its width (the picture covers a 390 × 844 screen).
+describe("the built-in looks' pictures", () => {
+  it.each(BUILT_IN_LOOKS.map((look) => look.id))("%s keeps white 4.5:1 readable on 95%% of the header band", (id) => {
+    const bitmap = readJpeg(path.join(imagesDir, `${id}.jpg`));
+    const [left, right, bottom] = [Math.round(0.08 * bitmap.width), Math.round(0.92 * bitmap.width), Math.round(0.14 * bitmap.height)];
+    let readable = 0;
+    for (let y = 0; y < bottom; y += 1) {
+      for (let x = left; x < right; x += 1) {
+        const at = (y * bitmap.width + x) * 4;
+        if (contrast(Array.from(bitmap.data.subarray(at, at + 3)), [255, 255, 255]) >= 4.5) readable += 1;
+      }
+    }
+    expect(readable / ((right - left) * bottom)).toBeGreaterThanOrEqual(0.95);
+  });
+});
 
 describe("the app's mark pictures", () => {
   it.each(MARK_PICTURES)("$file is $side px square, $ground, and holds no metadata", ({ file, side, ground }) => {

@@ -3,92 +3,31 @@
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { TextDecoder as NodeTextDecoder } from "node:util";
 
 import webFonts from "@/assets/fonts/web-fonts.json";
 import { ICON_SETS } from "@/constants/icons";
+import { draws, readFontTables } from "@/test-support/fontTables";
 
 // Every glyph name of the registry must draw a glyph from the app's own subset fonts, on the phones
 // (TTF) and on the web (WOFF2): a name the subset lacks would draw a blank box.
 
-// Expo's test set-up puts in a TextDecoder that knows only UTF-8; the WOFF2 decoder's WebAssembly
-// glue asks for UTF-16 as well.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-const decompress = require("wawoff2/decompress") as (font: Buffer) => Promise<Uint8Array>;
-
 const ROOT = path.resolve(__dirname, "..", "..", "..");
 const FULL_GLYPH_MAPS = "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps";
 
-function tables(font: Buffer): Map<string, Buffer> {
-  const count = font.readUInt16BE(4);
-  const found = new Map<string, Buffer>();
-  for (let index = 0; index < count; index += 1) {
-    const record = 12 + 16 * index;
-    const offset = font.readUInt32BE(record + 8);
-    found.set(font.toString("latin1", record, record + 4), font.subarray(offset, offset + font.readUInt32BE(record + 12)));
-  }
-  return found;
-}
-
-// The glyph index of a code point in the font's Unicode character map (formats 4 and 12), 0 when none.
-function glyphIndex(cmap: Buffer, codePoint: number): number {
-  for (let index = 0; index < cmap.readUInt16BE(2); index += 1) {
-    const sub = cmap.subarray(cmap.readUInt32BE(4 + 8 * index + 4));
-    const format = sub.readUInt16BE(0);
-    if (format === 12) {
-      for (let group = 0; group < sub.readUInt32BE(12); group += 1) {
-        const at = 16 + 12 * group;
-        const [start, end, first] = [sub.readUInt32BE(at), sub.readUInt32BE(at + 4), sub.readUInt32BE(at + 8)];
-        if (codePoint >= start && codePoint <= end) return first + codePoint - start;
-      }
-    } else if (format === 4 && codePoint <= 0xffff) {
-      const segments = sub.readUInt16BE(6) / 2;
-      const ends = 14;
-      const starts = ends + 2 * segments + 2;
-      const deltas = starts + 2 * segments;
-      const rangeOffsets = deltas + 2 * segments;
-      for (let segment = 0; segment < segments; segment += 1) {
-        const start = sub.readUInt16BE(starts + 2 * segment);
-        if (codePoint < start || codePoint > sub.readUInt16BE(ends + 2 * segment)) continue;
-        const delta = sub.readInt16BE(deltas + 2 * segment);
-        const rangeOffset = sub.readUInt16BE(rangeOffsets + 2 * segment);
-        if (rangeOffset === 0) return (codePoint + delta) & 0xffff;
-        const glyph = sub.readUInt16BE(rangeOffsets + 2 * segment + rangeOffset + 2 * (codePoint - start));
-        return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
-      }
-    }
-  }
-  return 0;
-}
-
-// The size of a glyph's outline in the glyf table; 0 for an empty glyph.
-function outlineSize(font: Map<string, Buffer>, glyph: number): number {
-  const isLong = font.get("head")!.readInt16BE(50) === 1;
-  const loca = font.get("loca")!;
-  const at = (index: number) => (isLong ? loca.readUInt32BE(4 * index) : 2 * loca.readUInt16BE(2 * index));
-  return at(glyph + 1) - at(glyph);
-}
-
 const fonts = Object.entries(ICON_SETS).flatMap(([set, { family, names }]) => [
-  { set, names, label: `${set} TTF`, load: async () => readFileSync(path.join(ROOT, "assets/fonts/icons", `${family}.ttf`)) },
-  {
-    set,
-    names,
-    label: `${set} WOFF2`,
-    load: async () => Buffer.from(await decompress(readFileSync(path.join(ROOT, "public", (webFonts.icons as Record<string, string>)[family])))),
-  },
+  { set, names, label: `${set} TTF`, file: path.join(ROOT, "assets/fonts/icons", `${family}.ttf`) },
+  { set, names, label: `${set} WOFF2`, file: path.join(ROOT, "public", (webFonts.icons as Record<string, string>)[family]) },
 ]);
 
 describe("the icon subset fonts", () => {
-  it.each(fonts)("$label draws every glyph named in the registry", async ({ set, names, load }) => {
+  it.each(fonts)("$label draws every glyph named in the registry", async ({ set, names, file }) => {
     const glyphMap = JSON.parse(readFileSync(path.join(ROOT, "assets/fonts/icons", `${set}.json`), "utf8")) as Record<string, number>;
     const fullMap = JSON.parse(readFileSync(path.join(ROOT, FULL_GLYPH_MAPS, `${set}.json`), "utf8")) as Record<string, number>;
-    const font = tables(await load());
+    const font = await readFontTables(file);
     const missing = names.filter((name) => {
       const codePoint = glyphMap[name];
       if (codePoint === undefined || codePoint !== fullMap[name]) return true;
-      const glyph = glyphIndex(font.get("cmap")!, codePoint);
-      return glyph === 0 || outlineSize(font, glyph) === 0;
+      return !draws(font, codePoint);
     });
     expect(missing).toEqual([]);
     expect(Object.keys(glyphMap).sort()).toEqual([...names].sort());

@@ -1,0 +1,92 @@
+// Watches a start from inside the page, on every animation frame: what the screen's background was
+// on each frame before the first text, then the first frame with text (where the app was, whether
+// every icon family was loaded and every picture complete by then), and when the last of those
+// was ready. Taken in the page, as a wait from outside would round the times up.
+
+export interface FirstText {
+  /** performance.now() of the frame. */
+  at: number;
+  wallAt: number;
+  path: string;
+  text: string;
+  /** What the screen's top left corner showed (a colour, a gradient, a picture). */
+  background: string;
+  /** Each icon family's faces' statuses in document.fonts ("loaded", "loading", "unloaded"). */
+  icons: Record<string, string[]>;
+  /** Each picture in the page then, with whether it was complete. */
+  pictures: { src: string; isComplete: boolean }[];
+}
+
+export interface FirstFrames {
+  firstText: FirstText;
+  /** The backgrounds seen on the frames before the first text, each once. */
+  backgroundsBefore: string[];
+  /** When the start route was left. */
+  leftStartAt?: number;
+  /** When every icon family was loaded and every picture complete, from the first text on. */
+  readyAt?: number;
+}
+
+// An init script (a string, so the bundler of the tests adds no helpers the page does not have).
+export function firstFramesProbe(iconFamilies: string[]): string {
+  return `(() => {
+  const families = ${JSON.stringify(iconFamilies)};
+  const seen = new Set();
+  const record = { backgroundsBefore: [] };
+  window.__firstFrames = record;
+  // The colour a point of the screen shows: the first painted background among the elements
+  // stacked there, from the top.
+  const isShown = (element) => {
+    for (let at = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (Number(style.opacity) === 0 || style.visibility === "hidden" || style.display === "none") return false;
+    }
+    return true;
+  };
+  // Layers that take no touches (a screen's gradient) are hit for the moment, as they are painted.
+  const hitAll = document.createElement("style");
+  // An id in the selector outweighs the class a "none" comes with.
+  hitAll.textContent = "*:not(#first-frames-probe) { pointer-events: auto !important; }";
+  const backgroundAt = (x, y) => {
+    document.head.append(hitAll);
+    const stacked = document.elementsFromPoint(x, y);
+    hitAll.remove();
+    for (const element of stacked) {
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== "none" && isShown(element)) return "image " + style.backgroundImage.slice(0, 80);
+      if (element.tagName === "IMG" && isShown(element)) return "picture " + element.getAttribute("src");
+      if (style.backgroundColor !== "rgba(0, 0, 0, 0)" && isShown(element)) return style.backgroundColor;
+    }
+    return "none";
+  };
+  const statuses = () => Object.fromEntries(families.map((family) => [family,
+    [...document.fonts].filter((face) => face.family.replace(/"/g, "") === family).map((face) => face.status)]));
+  const pictures = () => [...document.images].map((image) => ({ src: image.getAttribute("src"), isComplete: image.complete && image.naturalWidth > 0 }));
+  const isReady = (icons, shown) => Object.values(icons).every((faces) => faces.length > 0 && faces.every((status) => status === "loaded"))
+    && shown.every((picture) => picture.isComplete);
+  const look = () => {
+    const now = performance.now();
+    if (location.pathname !== "/" && record.leftStartAt === undefined) record.leftStartAt = now;
+    if (!record.firstText) {
+      const text = document.body ? document.body.innerText.replace(/\\s+/g, " ").trim() : "";
+      if (document.head && document.body && !text) {
+        const [width, height] = [innerWidth, innerHeight];
+        for (const [x, y] of [[2, 2], [width - 3, 2], [2, height / 2], [width - 3, height - 3], [width / 2, height - 3]]) {
+          const background = backgroundAt(x, y);
+          if (!seen.has(background)) {
+            seen.add(background);
+            record.backgroundsBefore.push(background);
+          }
+        }
+      }
+      if (text) {
+        record.firstText = { at: now, wallAt: performance.timeOrigin + now, path: location.pathname, text: text.slice(0, 60), background: backgroundAt(2, 2), icons: statuses(), pictures: pictures() };
+      }
+    }
+    if (record.firstText && isReady(statuses(), pictures())) return void (record.readyAt = now);
+    if (record.firstText && now - record.firstText.at > 5000) return;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+}
