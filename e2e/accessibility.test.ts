@@ -6,11 +6,11 @@ import type { Browser, Page } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { auditPage, type AxeFinding } from "./support/axe.js";
-import { launchBrowser, withFreshPage } from "./support/browser.js";
+import { launchBrowser, press, withFreshPage } from "./support/browser.js";
 import { waitForLookStatus, writeLookDocument } from "./support/looks.js";
 import { pageAccount } from "./support/pageLooks.js";
 import { chooseFile, waitForContinueEnabled } from "./support/selfie.js";
-import { analyticsEvents, eventually, stack } from "./support/stack.js";
+import { eventually, stack, startedLookId } from "./support/stack.js";
 
 // A newcomer's road audited for screen readers at a phone's size: every screen on the way, from
 // welcome to a look's routine and the other two tabs, must give axe-core no critical or serious
@@ -28,22 +28,8 @@ after(async () => {
   await browser.close();
 });
 
-// Screens of the stack below the current one stay in the page, hidden: press only what shows.
-async function press(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
-}
-
 async function shown(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-}
-
-async function startedLookId(uid: string): Promise<string> {
-  return eventually(async () => {
-    const started = (await analyticsEvents()).find(
-      (event) => event.event === "makeup_generation_started" && event.distinct_id === uid,
-    );
-    return typeof started?.properties?.lookId === "string" ? started.properties.lookId : undefined;
-  }, 40_000);
 }
 
 describe("screen readers on a newcomer's road", () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser, withFreshPage } from "./support/browser.js";
+import { launchBrowser, press, withFreshPage } from "./support/browser.js";
 import { analyticsEvents, eventually, stack, type AnalyticsEvent } from "./support/stack.js";
 
 let browser: Browser;
@@ -14,11 +14,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-// Screens of the stack below the current one stay in the page, hidden: press only what shows.
-async function press(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
-}
 
 // The analytics session of the page: the one in which its signed-in account was identified.
 async function sessionOf(page: Page): Promise<unknown> {

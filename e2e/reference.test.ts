@@ -10,7 +10,7 @@ import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { collectDialogs, launchBrowser, openFreshPage, type AppPage } from "./support/browser.js";
 import { readLookDocument, waitForLookStatus } from "./support/looks.js";
 import { pageAccount } from "./support/pageLooks.js";
-import { analyticsEvents, eventually, stack } from "./support/stack.js";
+import { eventually, stack, startedLookId } from "./support/stack.js";
 
 const SELFIE_PHOTO = path.join(REPO_ROOT, "assets", "images", "onboarding", "example_selfie.jpg");
 const REFERENCE_PHOTO = path.join(REPO_ROOT, "assets", "images", "bold-smokey.jpg");
@@ -49,15 +49,6 @@ async function openWithSelfie(): Promise<AppPage & { uid: string; alerts: string
   const account = await pageAccount(page);
   assert.ok(account, "the page is signed in");
   return { ...app, uid: account.uid, alerts };
-}
-
-async function startedLookId(uid: string): Promise<string> {
-  return eventually(async () => {
-    const started = (await analyticsEvents()).find(
-      (event) => event.event === "makeup_generation_started" && event.distinct_id === uid,
-    );
-    return typeof started?.properties?.lookId === "string" ? started.properties.lookId : undefined;
-  }, 40_000);
 }
 
 async function chooseLibraryFile(page: Page, file: string): Promise<void> {

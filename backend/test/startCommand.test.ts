@@ -133,15 +133,20 @@ function listeningSockets(pids: number[]): { address: string; port: number; pid:
   return sockets;
 }
 
-// Answers a new anonymous account's uid, and writes a look for it with admin rights.
-// Ends whatever a run left (its job and anything it launched) and removes its folders.
-async function cleanUpRun(run: Run): Promise<void> {
+// Ends whatever a run left (its job and anything it launched) and removes its folders; `again`, a
+// later start over the same data, ends first.
+async function cleanUpRun(run: Run, again?: Run): Promise<void> {
+  if (again) {
+    await endGroup(again.child.pid!);
+    await rm(again.tempDir, { recursive: true, force: true });
+  }
   await endGroup(run.child.pid!);
   killRun(run.dataDir);
   await rm(path.dirname(run.dataDir), { recursive: true, force: true });
   await rm(run.tempDir, { recursive: true, force: true });
 }
 
+// Answers a new anonymous account's uid, and writes a look for it with admin rights.
 async function makeAccountAndLook(run: Run): Promise<string> {
   const signUp = await fetch(`http://127.0.0.1:${run.ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
     method: "POST",
@@ -333,11 +338,7 @@ describe("the start command or one of its pieces killed, and the ports it needs"
       console.log(run.output(), again?.output());
       throw error;
     } finally {
-      if (again) {
-        await endGroup(again.child.pid!);
-        await rm(again.tempDir, { recursive: true, force: true });
-      }
-      await cleanUpRun(run);
+      await cleanUpRun(run, again);
     }
   });
 
@@ -365,11 +366,7 @@ describe("the start command or one of its pieces killed, and the ports it needs"
       console.log(run.output(), again?.output());
       throw error;
     } finally {
-      if (again) {
-        await endGroup(again.child.pid!);
-        await rm(again.tempDir, { recursive: true, force: true });
-      }
-      await cleanUpRun(run);
+      await cleanUpRun(run, again);
     }
   });
 

@@ -71,6 +71,11 @@ export async function withFreshPage(browser: Browser, body: (app: AppPage) => Pr
   }
 }
 
+// Screens of the stack below the current one stay in the page, hidden: press only what shows.
+export async function press(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).click();
+}
+
 // Collects the texts of the browser dialogs that stand in for native alerts, accepting each.
 export function collectDialogs(page: Page): string[] {
   const messages: string[] = [];

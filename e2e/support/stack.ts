@@ -47,3 +47,13 @@ export async function eventually<T>(probe: () => Promise<T | undefined | null | 
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
+
+// The id of the look whose start the account `uid` recorded ("makeup_generation_started").
+export async function startedLookId(uid: string): Promise<string> {
+  return eventually(async () => {
+    const started = (await analyticsEvents()).find(
+      (event) => event.event === "makeup_generation_started" && event.distinct_id === uid,
+    );
+    return typeof started?.properties?.lookId === "string" ? started.properties.lookId : undefined;
+  }, 40_000);
+}
