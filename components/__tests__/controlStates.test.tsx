@@ -1,13 +1,13 @@
 import { render, screen, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import { BusyBox } from "@/components/BusyBox";
 import { LanguageSheet } from "@/components/history/LanguageSheet";
 import { TabRow, type TabOption } from "@/components/look-details/TabRow";
 import { QuestionScreen } from "@/components/onboarding/QuestionScreen";
 import type { OnboardingOption } from "@/constants/onboarding";
+import { givenProps } from "@/test-support/givenProps";
 
 // What a screen reader is told of the shared controls and the language sheet: role, name and state.
 // VoiceOver and TalkBack take a state from accessibilityState or from the aria- props alike;
@@ -58,14 +58,6 @@ const languages = (
     onChoose={() => {}}
   />
 );
-
-// The props the control was given in our code: the outermost element that carries the host's role
-// (a Pressable hands its role on to the view it draws, but folds its aria- props into accessibilityState).
-function givenProps(host: ReactTestInstance): Record<string, unknown> {
-  let element = host;
-  while (element.parent && element.parent.props.accessibilityRole === host.props.accessibilityRole) element = element.parent;
-  return element.props;
-}
 
 describe("shared controls to a screen reader", () => {
   it.each<{
