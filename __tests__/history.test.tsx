@@ -136,6 +136,22 @@ describe("the history list", () => {
     expect(StyleSheet.flatten(badgeText.props.style).textTransform).toBe("capitalize");
   });
 
+  it("lets a screen reader reach a card's pictures and its view button one by one", async () => {
+    await openHistory();
+    await deliverLooks([look({ id: "reached" })]);
+    const card = screen.getByTestId("look-card-reached");
+    const controls = ["Selfie", "Reference", "Result", "View Results"].map((name) => within(card).getByRole("button", { name }));
+
+    // A reader stops once at an accessible element and reads out what it holds, whose controls it then
+    // never reaches: no control of the card may lie inside another accessible element, the card included.
+    const enclosing = controls.map((control) => {
+      let node = control.parent;
+      while (node && !(typeof node.type === "string" && node.props.accessible === true)) node = node.parent;
+      return node ? (node.props.testID ?? "an element without a test ID") : null;
+    });
+    expect(enclosing).toEqual([null, null, null, null]);
+  });
+
   it("draws a document that does not match the look record without failing", async () => {
     await openHistory();
     const malformed = { id: "odd-doc", selfieImageUrl: 42, referenceImageUrl: "" } as unknown as Look;

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Share, StyleSheet } from "react-native";
 
 import { applyReferralCode, getReferralInfo, type ReferralInfo } from "@/services/referrals";
+import { givenProps } from "@/test-support/givenProps";
 import { fakePostHog } from "@/test-support/posthog";
 import { renderApp } from "@/test-support/renderApp";
 
@@ -223,18 +224,22 @@ describe("referrals tab: applying a code", () => {
     expect(mockedApply).toHaveBeenCalledTimes(2);
   });
 
-  it("runs one apply at a time", async () => {
+  it("runs one apply at a time, its button saying it is busy until the answer", async () => {
     let answer!: (value: Awaited<ReturnType<typeof applyReferralCode>>) => void;
     mockedApply.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await openTab();
     typeCode("N4RT5ZWX");
+    expect(screen.getByRole("button", { name: "Apply Code", busy: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId("referral-apply"));
     fireEvent.press(screen.getByTestId("referral-apply"));
     expect(mockedApply).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Apply Code")).toBeNull();
+    // Only a spinner shows meanwhile: the button keeps its name and says it is busy, on the web too.
+    expect(givenProps(screen.getByRole("button", { name: "Apply Code", busy: true }))["aria-busy"]).toBe(true);
 
     await act(async () => answer({ success: false, message: "Referral code not found" }));
     expect(screen.getByText("Apply Code")).toBeTruthy();
+    expect(givenProps(screen.getByRole("button", { name: "Apply Code", busy: false }))["aria-busy"]).not.toBe(true);
   });
 
   it("keeps the answer of an apply for the user's return when they left the tab meanwhile", async () => {

@@ -59,25 +59,31 @@ describe("languages in the browser", () => {
     });
   });
 
-  it("names the app's language as the page's, from a start in Greek to a switch to Japanese", async () => {
-    await withFreshPage(browser, async ({ context, page }) => {
-      await context.addInitScript(() => {
-        if (!localStorage.getItem("userLocale")) localStorage.setItem("userLocale", "el");
-      });
-      const pageLanguage = () => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
-      await page.goto(stack.webUrl);
-      await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
-      assert.deepEqual(await pageLanguage(), { lang: "el", dir: "ltr" });
+  // The whole tag is the page's language: a script or a region picks glyph forms and a voice too.
+  for (const { start, startName, switchTo, switchName } of [
+    { start: "el", startName: "Greek", switchTo: "ja", switchName: "Japanese" },
+    { start: "zh-Hant", startName: "Traditional Chinese", switchTo: "pt-BR", switchName: "Brazilian Portuguese" },
+  ]) {
+    it(`names the app's language as the page's, from a start in ${startName} to a switch to ${switchName}`, async () => {
+      await withFreshPage(browser, async ({ context, page }) => {
+        await context.addInitScript((code) => {
+          if (!localStorage.getItem("userLocale")) localStorage.setItem("userLocale", code);
+        }, start);
+        const pageLanguage = () => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+        await page.goto(stack.webUrl);
+        await page.waitForURL("**/onboarding/welcome", { timeout: 30_000 });
+        assert.deepEqual(await pageLanguage(), { lang: start, dir: "ltr" });
 
-      await eventually(() => pageAccount(page));
-      await page.goto(`${stack.webUrl}/history`);
-      await page.getByTestId("history-screen").waitFor({ timeout: 30_000 });
-      await page.getByTestId("settings-button").click();
-      await page.getByTestId("settings-language").click();
-      await page.getByTestId("language-option-ja").click();
-      await page.getByTestId("language-sheet").waitFor({ state: "detached" });
-      await page.getByText((await dictionary("ja")).tabs.createLook).first().waitFor({ timeout: 10_000 });
-      assert.deepEqual(await pageLanguage(), { lang: "ja", dir: "ltr" });
+        await eventually(() => pageAccount(page));
+        await page.goto(`${stack.webUrl}/history`);
+        await page.getByTestId("history-screen").waitFor({ timeout: 30_000 });
+        await page.getByTestId("settings-button").click();
+        await page.getByTestId("settings-language").click();
+        await page.getByTestId(`language-option-${switchTo}`).click();
+        await page.getByTestId("language-sheet").waitFor({ state: "detached" });
+        await page.getByText((await dictionary(switchTo)).tabs.createLook).first().waitFor({ timeout: 10_000 });
+        assert.deepEqual(await pageLanguage(), { lang: switchTo, dir: "ltr" });
+      });
     });
-  });
+  }
 });

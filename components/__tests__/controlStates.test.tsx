@@ -1,16 +1,18 @@
 import { render, screen, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import { BusyBox } from "@/components/BusyBox";
+import { LanguageSheet } from "@/components/history/LanguageSheet";
 import { TabRow, type TabOption } from "@/components/look-details/TabRow";
 import { QuestionScreen } from "@/components/onboarding/QuestionScreen";
 import type { OnboardingOption } from "@/constants/onboarding";
+import { givenProps } from "@/test-support/givenProps";
 
-// What a screen reader is told of the shared controls: role, name and state. VoiceOver and TalkBack
-// take a state from accessibilityState or from the aria- props alike; react-native-web writes only
-// the aria- props into the page (accessibilityState never reaches it), so each state must be given there.
+// What a screen reader is told of the shared controls and the language sheet: role, name and state.
+// VoiceOver and TalkBack take a state from accessibilityState or from the aria- props alike;
+// react-native-web writes only the aria- props into the page (accessibilityState never reaches it),
+// so each state must be given there.
 
 const OPTIONS: OnboardingOption[] = [
   { id: "affordable", label: "Affordable", icon: "wallet-outline" },
@@ -43,13 +45,19 @@ function question(selectedId: string | null): ReactElement {
 
 const tabs = <TabRow options={TABS} selected="images" onSelect={() => {}} testIDPrefix="main-tab" />;
 
-// The props the control was given in our code: the outermost element that carries the host's role
-// (a Pressable hands its role on to the view it draws, but folds its aria- props into accessibilityState).
-function givenProps(host: ReactTestInstance): Record<string, unknown> {
-  let element = host;
-  while (element.parent && element.parent.props.accessibilityRole === host.props.accessibilityRole) element = element.parent;
-  return element.props;
-}
+const LANGUAGE_NAMES: Record<string, string> = { en: "English", de: "Deutsch", ja: "日本語" };
+
+const languages = (
+  <LanguageSheet
+    visible
+    t={() => ""}
+    languages={Object.keys(LANGUAGE_NAMES)}
+    currentLocale="de"
+    getLanguageName={(code) => LANGUAGE_NAMES[code]}
+    onClose={() => {}}
+    onChoose={() => {}}
+  />
+);
 
 describe("shared controls to a screen reader", () => {
   it.each<{
@@ -81,6 +89,22 @@ describe("shared controls to a screen reader", () => {
       ui: question(null),
       role: "radio",
       name: "Mid Range",
+      state: { checked: false },
+      aria: { "aria-checked": false },
+    },
+    {
+      control: "the current language",
+      ui: languages,
+      role: "radio",
+      name: "Deutsch",
+      state: { checked: true },
+      aria: { "aria-checked": true },
+    },
+    {
+      control: "a language other than the current one",
+      ui: languages,
+      role: "radio",
+      name: "English",
       state: { checked: false },
       aria: { "aria-checked": false },
     },
@@ -118,9 +142,10 @@ describe("shared controls to a screen reader", () => {
   });
 
   it.each([
-    { group: "tablist", member: "tab", ui: tabs, names: ["Images", "Routine"] },
-    { group: "radiogroup", member: "radio", ui: question(null), names: ["Affordable", "Mid Range"] },
-  ] as const)("stands every $member in a $group", ({ group, member, ui, names }) => {
+    { control: "the look's tabs", group: "tablist", member: "tab", ui: tabs, names: ["Images", "Routine"] },
+    { control: "a question's options", group: "radiogroup", member: "radio", ui: question(null), names: ["Affordable", "Mid Range"] },
+    { control: "the languages", group: "radiogroup", member: "radio", ui: languages, names: Object.values(LANGUAGE_NAMES) },
+  ] as const)("stands every one of $control as a $member in a $group", ({ group, member, ui, names }) => {
     render(ui);
 
     // A group is no element of its own to a reader (that would swallow its members): found by its role prop.

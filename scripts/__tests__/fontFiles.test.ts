@@ -77,13 +77,18 @@ describe("the font check of the test command", () => {
     }
   };
 
-  it("passes on the committed files and fails on a web font left over from an earlier build", () => {
+  it("passes on the committed files", () => {
     const current = checkCopy();
     expect(current.stderr).toBe("");
     expect(current.status).toBe(0);
+  }, 60_000);
 
-    const leftOver = "public/fonts/Lora_400Regular-latin.0123456789.woff2";
-    const stale = checkCopy((dir) => writeFileSync(path.join(dir, leftOver), "an earlier cut"));
+  // Whatever the build writes, a file under the web folders that it does not write is left over.
+  it.each([
+    { kind: "a web font", leftOver: "public/fonts/Lora_400Regular-latin.0123456789.woff2", bytes: "an earlier cut" },
+    { kind: "a splash mark", leftOver: "public/images/splash-icon.0123456789.png", bytes: "an earlier mark" },
+  ])("fails on $kind left over from an earlier build, naming it", ({ leftOver, bytes }) => {
+    const stale = checkCopy((dir) => writeFileSync(path.join(dir, leftOver), bytes));
     expect(stale.status).toBe(1);
     expect(stale.stderr).toContain(leftOver);
   }, 60_000);
