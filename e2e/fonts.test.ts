@@ -114,7 +114,6 @@ describe("fonts of the web app", () => {
   }
 });
 
-
 interface FaceText {
   /** The element's index among the texts, also set on it as `data-face-text` for finding it again. */
   index: number;
@@ -213,7 +212,11 @@ describe("weights and slants of the faces", () => {
 
       const texts = (await faceTexts(page)).filter((text) => text.lines === 1);
       assert.ok(texts.length >= 6, `only ${texts.length} one-line texts`);
-      const shots = async () => Promise.all(texts.map(({ index }) => page.locator(`[data-face-text="${index}"]`).screenshot()));
+      const shots = async () => {
+        const taken: Buffer[] = [];
+        for (const { index } of texts) taken.push(await page.locator(`[data-face-text="${index}"]`).screenshot());
+        return taken;
+      };
       const before = await shots();
 
       // With synthesis forbidden the browser draws each face's letters only as the file has them.
