@@ -29,6 +29,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A text set in one of the faces asks for the face's weight and slant as well, or a letter the
+    // face lacks is drawn by a system font at another weight (constants/faceStyle.ts).
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/__tests__/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "Property[key.name='fontFamily'] > Literal[value=/^Lora_/]", message: "Set a face with ...faceStyle(family)." },
+      ],
+    },
+  },
+  {
     // Node programs (the backend stand-in, the local stack, the browser tests) read their own
     // environment; the inlining rules are for the app bundle only.
     files: ["backend/**", "e2e/**", "scripts/**"],

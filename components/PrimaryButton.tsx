@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { faceStyle } from "@/constants/faceStyle";
 import { impactMedium } from "@/services/haptics";
 
 // Each quantity of the look runs on its own value between 0 (disabled) and 1 (enabled). Enabling is a
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     borderColor: "rgba(0,0,0,0.06)",
   },
   label: {
-    fontFamily: "Lora_700Bold_Italic",
+    ...faceStyle("Lora_700Bold_Italic"),
     letterSpacing: 0.5,
     includeFontPadding: false,
   },

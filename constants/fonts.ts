@@ -13,3 +13,25 @@ export const FONT_FAMILIES = [
 ] as const;
 
 export type FontFamily = (typeof FONT_FAMILIES)[number];
+
+export interface FaceDescriptors {
+  /** The weight class of the face's file (its OS/2 table). */
+  weight: 400 | 500 | 600 | 700;
+  /** Whether the file is an italic (the italic bit of its OS/2 table). */
+  style: "normal" | "italic";
+}
+
+// Each face's own weight and slant, as its file gives them. The web registers every cut of a face
+// with them, Android's font families declare them, and a text set in a face carries them
+// (constants/faceStyle.ts).
+export const FACE_DESCRIPTORS: Record<FontFamily, FaceDescriptors> = {
+  SpaceMono: { weight: 400, style: "normal" },
+  Lora_400Regular: { weight: 400, style: "normal" },
+  Lora_500Medium: { weight: 500, style: "normal" },
+  Lora_600SemiBold: { weight: 600, style: "normal" },
+  Lora_700Bold: { weight: 700, style: "normal" },
+  Lora_400Regular_Italic: { weight: 400, style: "italic" },
+  Lora_500Medium_Italic: { weight: 500, style: "italic" },
+  Lora_600SemiBold_Italic: { weight: 600, style: "italic" },
+  Lora_700Bold_Italic: { weight: 700, style: "italic" },
+};

@@ -1,8 +1,10 @@
 // Checks what the app config writes into the native projects: that neither Android nor iOS mirrors
-// the layout for a right-to-left device language. It generates both projects offline into a
-// temporary copy of the config (prebuild rewrites package.json, so never in the checkout), reads
-// the flags that React Native and expo-localization act on at start, and exits non-zero when a
-// platform would mirror. Run with `node scripts/check-native-config.mjs`.
+// the layout for a right-to-left device language, and that every font family Android registers
+// declares each of its files at the file's own weight and slant. It generates both projects
+// offline into a temporary copy of the config (prebuild rewrites package.json, so never in the
+// checkout), reads the flags that React Native and expo-localization act on at start and the font
+// families with the files they were given, and exits non-zero when a platform would mirror or a
+// declaration differs from its file. Run with `node scripts/check-native-config.mjs`.
 import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -72,6 +74,53 @@ function iosFindings(project) {
   };
 }
 
+// The weight class and the italic bit of a TrueType or OpenType file's OS/2 table.
+function fileStyle(file) {
+  const font = readFileSync(file);
+  for (let index = 0; index < font.readUInt16BE(4); index += 1) {
+    const record = 12 + 16 * index;
+    if (font.toString("latin1", record, record + 4) !== "OS/2") continue;
+    const os2 = font.readUInt32BE(record + 8);
+    return { weight: font.readUInt16BE(os2 + 4), style: (font.readUInt16BE(os2 + 62) & 1) === 1 ? "italic" : "normal" };
+  }
+  throw new Error(`${file} has no OS/2 table`);
+}
+
+// Android draws a registered family's file only at the weight and slant its XML declares, takes a
+// missing letter from a system font at those, and makes a file bolder or slants it when a text
+// asks for more than is declared: each declaration must be its file's. Every family of the font
+// plugin's settings must be registered, under its own name.
+async function androidFontFindings(project) {
+  const config = JSON.parse(readFileSync(path.join(project, "app.json"), "utf8"));
+  const plugin = config.expo.plugins.find((entry) => Array.isArray(entry) && entry[0] === "expo-font")?.[1];
+  const families = (plugin?.android?.fonts ?? []).map((font) => font.fontFamily);
+  const main = path.join(project, "android", "app", "src", "main");
+  const { contents } = await AndroidConfig.Paths.getMainApplicationAsync(project);
+  const registered = new Map([...contents.matchAll(/addCustomFont\(this, "([^"]+)", R\.font\.(\w+)\)/g)].map(([, family, resource]) => [family, resource]));
+  const problems = families.filter((family) => !registered.has(family)).map((family) => `${family} is not registered`);
+  const read = [];
+  for (const [family, resource] of registered) {
+    const xml = await XML.readXMLAsync({ path: path.join(main, "res", "font", `${resource}.xml`) });
+    const fonts = xml["font-family"]?.font ?? [];
+    if (fonts.length === 0) problems.push(`${family} (${resource}.xml) declares no font`);
+    for (const { $: font } of fonts) {
+      const name = font["app:font"].replace("@font/", "");
+      const file = [".ttf", ".otf"].map((extension) => path.join(main, "res", "font", name + extension)).find(existsSync);
+      if (!file) {
+        problems.push(`${family} names ${font["app:font"]}, which is not in res/font`);
+        continue;
+      }
+      const declared = { weight: Number(font["app:fontWeight"]), style: font["app:fontStyle"] ?? "normal" };
+      const actual = fileStyle(file);
+      read.push(`${family} ${declared.weight} ${declared.style}`);
+      if (declared.weight !== actual.weight || declared.style !== actual.style) {
+        problems.push(`${family} declares ${path.basename(file)} at ${declared.weight} ${declared.style}, the file is ${actual.weight} ${actual.style}`);
+      }
+    }
+  }
+  return { problems, read: read.join(", ") };
+}
+
 const project = mkdtempSync(path.join(tmpdir(), "rosalune-native-"));
 let failed = false;
 try {
@@ -82,6 +131,10 @@ try {
     console.log(`${finding.mirrors ? "FAIL" : "ok  "} ${finding.platform}: ${finding.mirrors ? "mirrors" : "keeps"} the layout for a right-to-left language (${finding.read})`);
     failed ||= finding.mirrors;
   }
+  const fonts = await androidFontFindings(project);
+  for (const problem of fonts.problems) console.log(`FAIL android: ${problem}`);
+  if (fonts.problems.length === 0) console.log(`ok   android: every font family declares its files at their weight and slant (${fonts.read})`);
+  failed ||= fonts.problems.length > 0;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   failed = true;

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 
 import webFonts from "@/assets/fonts/web-fonts.json";
 import { ICON_FONTS } from "@/components/icons/iconFonts";
+import { FACE_DESCRIPTORS, type FontFamily } from "@/constants/fonts";
 import { dictionaryCharacters, type LocaleCode } from "@/locales";
 
 // Like the font library's own loads, which give up on a face after 12 s.
@@ -11,17 +12,21 @@ const LOAD_TIMEOUT_MS = 12_000;
 let loading: Promise<void> | undefined;
 
 // Registers each face as three cuts, the Latin one, the rest and the Greek one, each for its own
-// characters, and loads the Latin ones, which the page has been fetching since it opened (it names
-// them for preloading); the browser fetches another cut itself once a text needs one of its
-// characters.
+// characters and all with the face's weight and slant (the texts set in it carry the same, so the
+// browser neither thickens nor slants its letters, and takes a letter it lacks from a system font
+// of that weight and slant), and loads the Latin ones, which the page has been fetching since it
+// opened (it names them for preloading); the browser fetches another cut itself once a text needs
+// one of its characters.
 function loadFaces(): Promise<void> {
   loading ??= new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`Font faces not loaded after ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
     const latinCuts = webFonts.faces.map((face) => {
-      const latin = new FontFace(face.family, `url(${face.latin}) format("woff2")`, { unicodeRange: face.latinRange });
+      const { weight, style } = FACE_DESCRIPTORS[face.family as FontFamily];
+      const descriptors = { weight: `${weight}`, style };
+      const latin = new FontFace(face.family, `url(${face.latin}) format("woff2")`, { ...descriptors, unicodeRange: face.latinRange });
       document.fonts.add(latin);
       for (const [file, unicodeRange] of [[face.rest, face.restRange], [face.greek, face.greekRange]]) {
-        document.fonts.add(new FontFace(face.family, `url(${file}) format("woff2")`, { unicodeRange, display: "swap" }));
+        document.fonts.add(new FontFace(face.family, `url(${file}) format("woff2")`, { ...descriptors, unicodeRange, display: "swap" }));
       }
       return latin.load();
     });

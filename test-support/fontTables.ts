@@ -73,3 +73,9 @@ export function draws(font: FontTables, codePoint: number): boolean {
   const glyph = glyphIndex(font, codePoint);
   return glyph !== 0 && outlineSize(font, glyph) > 0;
 }
+
+// The weight class and the italic bit of the font's OS/2 table: the weight and slant the file says it has.
+export function os2Style(font: FontTables): { weight: number; style: "normal" | "italic" } {
+  const os2 = font.get("OS/2")!;
+  return { weight: os2.readUInt16BE(4), style: (os2.readUInt16BE(62) & 1) === 1 ? "italic" : "normal" };
+}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureRespo
 
 import { fittingFontSize } from "@/components/textFit";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import type { TranslateFunction } from "@/contexts/LocalizationContext";
 import type { Look } from "@/services/looks";
 
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
-  date: { flexShrink: 1, fontSize: 14, color: Colors.secondaryText, fontFamily: "Lora_500Medium" },
+  date: { flexShrink: 1, fontSize: 14, color: Colors.secondaryText, ...faceStyle("Lora_500Medium") },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   badgeText: { color: "#FFFFFF", fontSize: 12, textTransform: "capitalize" },
   pictures: { flexDirection: "row", justifyContent: "space-between" },

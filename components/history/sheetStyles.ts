@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 
 // Answers a looked-up text, or the English fallback when the look-up gave nothing.
 export function textOr(text: string, fallback: string): string {
@@ -13,5 +14,5 @@ export const sheetStyles = StyleSheet.create({
   card: { width: "85%", backgroundColor: "#FFFFFF", borderRadius: 16, padding: 20 },
   tallCard: { maxHeight: "80%" },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: "bold", color: Colors.text, fontFamily: "Lora_700Bold" },
+  title: { fontSize: 20, fontWeight: "bold", color: Colors.text, ...faceStyle("Lora_700Bold") },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-na
 import { GradientScreen } from "@/components/GradientScreen";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { GLYPH_CIRCLE_COLOR, type OnboardingOption } from "@/constants/onboarding";
 import { useTranslation } from "@/contexts/LocalizationContext";
 
@@ -113,10 +114,10 @@ export function QuestionScreen({
 const styles = StyleSheet.create({
   content: { justifyContent: "space-between" },
   header: { alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold_Italic", color: Colors.text, textAlign: "center" },
+  title: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.text, textAlign: "center" },
   twoLineTitle: { lineHeight: 46 },
-  titleSecondLine: { fontFamily: "Lora_700Bold" },
-  subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 10 },
+  titleSecondLine: { ...faceStyle("Lora_700Bold") },
+  subtitle: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 10 },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginRight: 14,
   },
-  label: { flex: 1, fontFamily: "Lora_600SemiBold" },
+  label: { flex: 1, ...faceStyle("Lora_600SemiBold") },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { FadeSheet } from "@/components/FadeSheet";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 
 type CustomModalProps = {
   visible: boolean;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   message: {
-    fontFamily: "Lora_400Regular",
+    ...faceStyle("Lora_400Regular"),
     fontSize: 16,
     lineHeight: 23,
     color: Colors.text,
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { fontFamily: "Lora_700Bold", fontSize: 16, color: Colors.buttonText },
+  buttonText: { ...faceStyle("Lora_700Bold"), fontSize: 16, color: Colors.buttonText },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from "react-native";
 
 import { ActionSheet } from "@/components/ActionSheet";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 
 type PhotoSourceSheetProps = {
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 36,
   },
-  title: { fontFamily: "Lora_700Bold", fontSize: 20, color: Colors.text, textAlign: "center", marginBottom: 16 },
+  title: { ...faceStyle("Lora_700Bold"), fontSize: 20, color: Colors.text, textAlign: "center", marginBottom: 16 },
   option: {
     flexDirection: "row",
     alignItems: "center",
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: "#E0E0E0",
   },
-  optionText: { fontFamily: "Lora_400Regular", fontSize: 17, color: Colors.text },
+  optionText: { ...faceStyle("Lora_400Regular"), fontSize: 17, color: Colors.text },
   cancel: { marginTop: 12, paddingVertical: 14, alignItems: "center" },
-  cancelText: { fontFamily: "Lora_700Bold", fontSize: 17, color: Colors.secondaryText },
+  cancelText: { ...faceStyle("Lora_700Bold"), fontSize: 17, color: Colors.secondaryText },
 });

@@ -26,6 +26,7 @@ import {
 import { GradientScreen } from "@/components/GradientScreen";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { trackEvent, usePostHog } from "@/services/analytics";
 import { impactLight, impactMedium, notifySuccess } from "@/services/haptics";
@@ -216,9 +217,9 @@ export default function CreateMakeupLookScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { alignItems: "center", paddingHorizontal: 24 },
-  title: { fontFamily: "Lora_700Bold_Italic", color: Colors.text, textAlign: "center" },
+  title: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.text, textAlign: "center" },
   titleHighlight: { color: Colors.tint },
-  subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
+  subtitle: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
   spacer: { flex: 1 },
   bottomSpacer: { minHeight: 40 },
   demoArea: { alignItems: "center" },
@@ -251,6 +252,6 @@ const styles = StyleSheet.create({
   triangle: { width: 0, height: 0, borderTopWidth: 6, borderBottomWidth: 6, borderTopColor: "transparent", borderBottomColor: "transparent" },
   triangleLeft: { borderRightWidth: 8, borderRightColor: Colors.tint },
   triangleRight: { borderLeftWidth: 8, borderLeftColor: Colors.tint },
-  initializing: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, marginTop: 12 },
+  initializing: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, marginTop: 12 },
   beginButton: { position: "absolute", left: 24, right: 24, zIndex: 10, elevation: 10 },
 });

@@ -40,6 +40,7 @@ import { createPicturePrefetcher } from "@/components/history/picturePrefetch";
 import { partnershipMailUrl, SettingsSheet } from "@/components/history/SettingsSheet";
 import { textOr } from "@/components/history/sheetStyles";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useAuth } from "@/contexts/AuthContext";
 import { useLocalization, useTranslation } from "@/contexts/LocalizationContext";
 import { showAlert } from "@/services/alert";
@@ -407,10 +408,10 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
   },
-  title: { fontSize: 28, color: Colors.text, fontFamily: "Lora_700Bold" },
+  title: { fontSize: 28, color: Colors.text, ...faceStyle("Lora_700Bold") },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 32 },
   loadingText: { marginTop: 12, fontSize: 16, color: Colors.secondaryText },
-  emptyTitle: { fontSize: 22, color: Colors.text, fontFamily: "Lora_700Bold", textAlign: "center" },
+  emptyTitle: { fontSize: 22, color: Colors.text, ...faceStyle("Lora_700Bold"), textAlign: "center" },
   emptySubtitle: { marginTop: 8, fontSize: 15, lineHeight: 22, color: Colors.secondaryText, textAlign: "center" },
   retryButton: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: Colors.tint },
   retryText: { fontSize: 16, fontWeight: "600", color: "#FFFFFF" },

@@ -10,6 +10,7 @@ import { RefreshableScrollView } from "@/components/RefreshableScrollView";
 import { fittingFontSize, sizeForEms, widthInEms } from "@/components/textFit";
 import { CustomModal } from "@/components/referrals/CustomModal";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { trackEvent, usePostHog } from "@/services/analytics";
 import { copyText } from "@/services/clipboard";
@@ -378,11 +379,11 @@ export default function ReferralsScreen() {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: HEADER_SIDE, paddingBottom: 12, alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold", fontSize: TITLE_SIZE, color: Colors.text, textAlign: "center" },
+  title: { ...faceStyle("Lora_700Bold"), fontSize: TITLE_SIZE, color: Colors.text, textAlign: "center" },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
-  loadingText: { fontFamily: "Lora_400Regular", fontSize: 16, color: Colors.secondaryText },
+  loadingText: { ...faceStyle("Lora_400Regular"), fontSize: 16, color: Colors.secondaryText },
   content: { paddingHorizontal: 20, gap: 16 },
-  subtitle: { fontFamily: "Lora_400Regular_Italic", fontSize: 16, color: Colors.secondaryText, textAlign: "center" },
+  subtitle: { ...faceStyle("Lora_400Regular_Italic"), fontSize: 16, color: Colors.secondaryText, textAlign: "center" },
   card: {
     backgroundColor: Colors.card,
     borderRadius: 16,
@@ -393,9 +394,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 3,
   },
-  cardTitle: { fontFamily: "Lora_700Bold", fontSize: 18, color: Colors.text, marginBottom: 12, textAlign: "center" },
+  cardTitle: { ...faceStyle("Lora_700Bold"), fontSize: 18, color: Colors.text, marginBottom: 12, textAlign: "center" },
   code: {
-    fontFamily: "Lora_700Bold",
+    ...faceStyle("Lora_700Bold"),
     fontSize: 32,
     letterSpacing: 6,
     color: Colors.button,
@@ -415,12 +416,12 @@ const styles = StyleSheet.create({
     borderColor: Colors.button,
   },
   actionButtonDone: { backgroundColor: Colors.button },
-  actionText: { fontFamily: "Lora_600SemiBold", fontSize: 15, color: Colors.button },
+  actionText: { ...faceStyle("Lora_600SemiBold"), fontSize: 15, color: Colors.button },
   actionTextDone: { color: Colors.buttonText },
   statsRow: { flexDirection: "row" },
   stat: { flex: 1, alignItems: "center" },
-  statNumber: { fontFamily: "Lora_700Bold", fontSize: 32, color: Colors.button },
-  statLabel: { fontFamily: "Lora_400Regular", fontSize: 14, color: Colors.secondaryText, textAlign: "center" },
+  statNumber: { ...faceStyle("Lora_700Bold"), fontSize: 32, color: Colors.button },
+  statLabel: { ...faceStyle("Lora_400Regular"), fontSize: 14, color: Colors.secondaryText, textAlign: "center" },
   usedCodeBox: {
     alignSelf: "center",
     flexDirection: "row",
@@ -432,7 +433,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  usedCode: { fontFamily: "Lora_700Bold", fontSize: 20, letterSpacing: 3, color: Colors.text },
+  usedCode: { ...faceStyle("Lora_700Bold"), fontSize: 20, letterSpacing: 3, color: Colors.text },
   applyRow: { flexDirection: "row", gap: 10 },
   input: {
     flex: 1,
@@ -444,7 +445,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: CODE_PADDING,
     paddingVertical: 10,
-    fontFamily: "Lora_600SemiBold",
+    ...faceStyle("Lora_600SemiBold"),
     fontSize: CODE_SIZE,
     letterSpacing: CODE_SPACING,
     textAlign: "center",
@@ -460,7 +461,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   applyButtonDisabled: { backgroundColor: Colors.secondaryText, opacity: 0.6 },
-  applyText: { fontFamily: "Lora_700Bold", fontSize: 15, color: Colors.buttonText },
+  applyText: { ...faceStyle("Lora_700Bold"), fontSize: 15, color: Colors.buttonText },
   stepRow: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 10 },
   stepBadge: {
     width: 30,
@@ -470,6 +471,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  stepNumber: { fontFamily: "Lora_700Bold", fontSize: 15, color: "#FFFFFF" },
-  stepText: { flex: 1, fontFamily: "Lora_400Regular", fontSize: 15, color: Colors.text },
+  stepNumber: { ...faceStyle("Lora_700Bold"), fontSize: 15, color: "#FFFFFF" },
+  stepText: { flex: 1, ...faceStyle("Lora_400Regular"), fontSize: 15, color: Colors.text },
 });

@@ -21,6 +21,7 @@ import { browseLooksSizes, chosenLook, pageAtOffset } from "@/components/onboard
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { BUILT_IN_LOOKS, type BuiltInLook, type BuiltInLookId } from "@/constants/builtInLooks";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import type { ReferenceParams } from "@/constants/routeParams";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { impactLight, impactMedium, notifySuccess } from "@/services/haptics";
@@ -177,14 +178,14 @@ const styles = StyleSheet.create({
   },
   lookText: { position: "absolute", left: 0, right: 0 },
   lookName: {
-    fontFamily: "Lora_700Bold",
+    ...faceStyle("Lora_700Bold"),
     color: "#FFFFFF",
     textShadowColor: "rgba(0, 0, 0, 0.75)",
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
   description: {
-    fontFamily: "Lora_400Regular",
+    ...faceStyle("Lora_400Regular"),
     color: "#FFFFFF",
     lineHeight: 24,
     marginTop: 6,
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   backPlace: { width: BACK_PLACE, height: BACK_PLACE, justifyContent: "center" },
-  headerTitle: { flex: 1, textAlign: "center", fontFamily: "Lora_600SemiBold", color: "#FFFFFF" },
+  headerTitle: { flex: 1, textAlign: "center", ...faceStyle("Lora_600SemiBold"), color: "#FFFFFF" },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0 },
   dots: { flexDirection: "row", justifyContent: "center", marginBottom: 20 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: "rgba(255, 255, 255, 0.5)" },

@@ -10,6 +10,7 @@ import { useStepPadding } from "@/components/onboarding/useStepPadding";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { onboardingEvents, usePostHog } from "@/services/analytics";
 import { impactMedium } from "@/services/haptics";
@@ -84,8 +85,8 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   content: { justifyContent: "space-between" },
-  title: { fontFamily: "Lora_700Bold_Italic", color: Colors.text, textAlign: "center", lineHeight: 46 },
-  titleSecondLine: { fontFamily: "Lora_700Bold" },
+  title: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.text, textAlign: "center", lineHeight: 46 },
+  titleSecondLine: { ...faceStyle("Lora_700Bold") },
   middle: { flex: 1, alignItems: "center", justifyContent: "center" },
   glow: { textShadowColor: Colors.tint, textShadowRadius: 24, textShadowOffset: { width: 0, height: 0 } },
 });

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { GradientScreen } from "@/components/GradientScreen";
 import { findBuiltInLook } from "@/constants/builtInLooks";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import type { ReferenceParams } from "@/constants/routeParams";
 import { useLocalization, useTranslation } from "@/contexts/LocalizationContext";
 import { showAlert } from "@/services/alert";
@@ -316,9 +317,9 @@ export default function ReferenceScreen() {
 
 const styles = StyleSheet.create({
   content: { justifyContent: "space-between" },
-  title: { fontFamily: "Lora_700Bold", color: Colors.text, textAlign: "center" },
-  titleHighlight: { fontFamily: "Lora_700Bold_Italic", color: Colors.tint },
-  subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
+  title: { ...faceStyle("Lora_700Bold"), color: Colors.text, textAlign: "center" },
+  titleHighlight: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.tint },
+  subtitle: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
   photoSection: { justifyContent: "center" },
   photoFrame: { width: "100%", alignSelf: "center" },
   photoBox: {
@@ -341,7 +342,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0,0,0,0.5)",
   },
   placeholder: { alignItems: "center", gap: 10, paddingHorizontal: 16 },
-  placeholderText: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center" },
+  placeholderText: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center" },
   button: {
     flexDirection: "row",
     alignItems: "center",
@@ -353,8 +354,8 @@ const styles = StyleSheet.create({
   tintButton: { backgroundColor: Colors.tint },
   browseButton: { backgroundColor: "#8B5CF6" },
   busyButton: { backgroundColor: "#999999", opacity: 0.6, flexDirection: "column", gap: 0 },
-  buttonText: { fontFamily: "Lora_700Bold", color: "#FFFFFF" },
+  buttonText: { ...faceStyle("Lora_700Bold"), color: "#FFFFFF" },
   divider: { flexDirection: "row", alignItems: "center", gap: 10, marginVertical: 12 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.secondaryText, opacity: 0.4 },
-  dividerText: { fontFamily: "Lora_400Regular", color: Colors.secondaryText },
+  dividerText: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText },
 });

@@ -12,6 +12,7 @@ import { useStepPadding } from "@/components/onboarding/useStepPadding";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { onboardingEvents, usePostHog } from "@/services/analytics";
 import { impactMedium } from "@/services/haptics";
@@ -122,9 +123,9 @@ export default function ReviewRequestScreen() {
 const styles = StyleSheet.create({
   spread: { flex: 1, justifyContent: "space-between" },
   header: { alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold_Italic", color: Colors.text, textAlign: "center" },
-  count: { fontFamily: "Lora_700Bold_Italic", color: Colors.tint, textAlign: "center" },
-  plus: { fontFamily: "Lora_700Bold" },
+  title: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.text, textAlign: "center" },
+  count: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.tint, textAlign: "center" },
+  plus: { ...faceStyle("Lora_700Bold") },
   card: {
     alignSelf: "center",
     maxWidth: "90%",
@@ -140,11 +141,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  quote: { fontFamily: "Lora_500Medium_Italic", fontSize: 16, color: Colors.text, textAlign: "center" },
+  quote: { ...faceStyle("Lora_500Medium_Italic"), fontSize: 16, color: Colors.text, textAlign: "center" },
   author: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 12 },
   avatarDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: Colors.tint, overflow: "hidden" },
   avatar: { width: 30, height: 30 },
-  authorName: { fontFamily: "Lora_600SemiBold", fontSize: 14, color: Colors.text, marginLeft: 8 },
+  authorName: { ...faceStyle("Lora_600SemiBold"), fontSize: 14, color: Colors.text, marginLeft: 8 },
   stars: { flexDirection: "row", justifyContent: "center", marginBottom: 24 },
   star: { marginHorizontal: 8 },
 });

@@ -28,6 +28,7 @@ import {
   selfieTextSizes,
 } from "@/components/selfie/selfieLayout";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { useTranslation } from "@/contexts/LocalizationContext";
 import { showAlert } from "@/services/alert";
 import { onboardingEvents, usePostHog } from "@/services/analytics";
@@ -376,20 +377,20 @@ export default function SelfieScreen() {
 
 const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: "space-between", alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold", color: Colors.text, textAlign: "center" },
-  titleHighlight: { fontFamily: "Lora_700Bold_Italic", color: Colors.tint },
-  subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
+  title: { ...faceStyle("Lora_700Bold"), color: Colors.text, textAlign: "center" },
+  titleHighlight: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.tint },
+  subtitle: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 8 },
   box: { borderRadius: 24, overflow: "hidden", alignItems: "center", justifyContent: "center" },
   fill: { width: "100%", height: "100%" },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
   overlay: { backgroundColor: "rgba(255,255,255,0.6)", alignItems: "center", justifyContent: "center", gap: 8 },
-  boxText: { fontFamily: "Lora_400Regular", fontSize: 16, color: Colors.text },
+  boxText: { ...faceStyle("Lora_400Regular"), fontSize: 16, color: Colors.text },
   errorText: { color: ERROR_RED },
   tryAgain: { backgroundColor: ERROR_RED, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  tryAgainText: { fontFamily: "Lora_700Bold", fontSize: 14, color: "#FFFFFF" },
+  tryAgainText: { ...faceStyle("Lora_700Bold"), fontSize: 14, color: "#FFFFFF" },
   buttons: { width: "100%", alignItems: "center" },
   changePhoto: {
-    fontFamily: "Lora_700Bold",
+    ...faceStyle("Lora_700Bold"),
     color: Colors.tint,
     textDecorationLine: "underline",
     marginBottom: 12,

@@ -10,6 +10,7 @@ import { welcomeSizes } from "@/components/onboarding/welcomeSizes";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { useBlockHardwareBack } from "@/components/useBlockHardwareBack";
 import { Colors } from "@/constants/Colors";
+import { faceStyle } from "@/constants/faceStyle";
 import { GLYPH_CIRCLE_COLOR, WELCOME_FEATURES } from "@/constants/onboarding";
 import { WELCOME_LOGO } from "@/constants/welcomeLogo";
 import { useTranslation } from "@/contexts/LocalizationContext";
@@ -92,8 +93,8 @@ export default function WelcomeScreen() {
 const styles = StyleSheet.create({
   content: { justifyContent: "space-between" },
   header: { alignItems: "center" },
-  title: { fontFamily: "Lora_700Bold_Italic", color: Colors.text, textAlign: "center", marginTop: 8 },
-  subtitle: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 4 },
+  title: { ...faceStyle("Lora_700Bold_Italic"), color: Colors.text, textAlign: "center", marginTop: 8 },
+  subtitle: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 4 },
   feature: { flexDirection: "row", alignItems: "center" },
   middleFeature: { marginVertical: 12 },
   featureCircle: {
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginRight: 14,
   },
-  featureText: { flex: 1, fontFamily: "Lora_600SemiBold", color: Colors.text },
-  terms: { fontFamily: "Lora_400Regular", color: Colors.secondaryText, textAlign: "center", marginTop: 4 },
+  featureText: { flex: 1, ...faceStyle("Lora_600SemiBold"), color: Colors.text },
+  terms: { ...faceStyle("Lora_400Regular"), color: Colors.secondaryText, textAlign: "center", marginTop: 4 },
   link: { color: Colors.tint, textDecorationLine: "underline" },
 });
