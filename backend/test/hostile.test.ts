@@ -37,7 +37,8 @@ describe("picture headers", () => {
       ["small JPEG", await pictureBytes("image/jpeg", 64, 48), "ok 64x48"],
       ["small GIF", await pictureBytes("image/gif", 8, 6), "ok 8x6"],
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
-      ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
+      // One row of RGB pixels after its filter byte.
+      ["PNG of exactly the limit", bombPng(limit, 1, { inflated: 3 * limit + 1 }), `ok ${limit}x1`],
       ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
       ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { second: { width: 20000, height: 20000 }, inflated: 4 }), "not-a-picture"],
       ["PNG with a second header after its data", bombPng(1, 1, { second: { width: 20000, height: 20000, afterData: true }, inflated: 4 }), "not-a-picture"],
