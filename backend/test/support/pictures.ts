@@ -1,4 +1,4 @@
-import { constants, crc32, deflateRawSync } from "node:zlib";
+import { constants, crc32, deflateRawSync, deflateSync, inflateSync } from "node:zlib";
 import { Jimp } from "jimp";
 
 // A PNG chunk: its length, type, data and checksum.
@@ -66,6 +66,30 @@ export function withImageData(png: Buffer, parts: ImageDataParts): Buffer {
   for (let at = 0; at < compressed.length; at += pieceBytes) pieces.push(pngChunk("IDAT", compressed.subarray(at, at + pieceBytes)));
   const others = (from: number, to: number) => chunks.slice(from, to).filter(({ type }) => type !== "IDAT").map(({ type, data }) => pngChunk(type, data));
   return Buffer.concat([PNG_SIGNATURE, ...others(0, first), ...(parts.before ?? []), ...pieces, ...(parts.after ?? []), ...others(first, chunks.length)]);
+}
+
+// The same PNG with image data a decoder cannot read to exactly its size: a zlib stream cut short, one
+// asking for a preset dictionary (which PNG has not), one whose checksum is wrong, one inflating to a byte
+// less than the size, and none at all.
+export function unreadablePngs(png: Buffer): [string, Buffer][] {
+  const compressed = imageDataOf(png);
+  // Its header's flags ask for a dictionary, whose checksum follows, and keep the header's check.
+  const flags = 0x20 + 31 - ((compressed[0] * 256 + 0x20) % 31);
+  const withDictionary = Buffer.concat([Buffer.from([compressed[0], flags, 0, 0, 0, 1]), compressed.subarray(2)]);
+  const wrongChecksum = Buffer.from(compressed);
+  wrongChecksum[wrongChecksum.length - 1] ^= 0xff;
+  return [
+    ["a PNG whose zlib stream is cut after 200 bytes", withImageData(png, { compressed: compressed.subarray(0, 200) })],
+    ["a PNG whose zlib stream asks for a preset dictionary", withImageData(png, { compressed: withDictionary })],
+    ["a PNG whose zlib stream's checksum is wrong", withImageData(png, { compressed: wrongChecksum })],
+    ["a PNG whose data inflate to a byte less than its size", withImageData(png, { compressed: deflateSync(inflateSync(compressed).subarray(1)) })],
+    ["a PNG without image data", withImageData(png, { compressed: Buffer.alloc(0) })],
+  ];
+}
+
+// A PNG of the given size whose pixels vary as in a photograph, so its image data do not compress to little.
+export function noisyPng(width: number, height: number): Promise<Buffer> {
+  return drawnPng(width, height, (x, y) => (Math.imul(x * 7919 + y * 104729, 2654435761) >>> 8) & 0xffffff);
 }
 
 // The same PNG as an animation of two frames, its picture the first: an animation control chunk and a
