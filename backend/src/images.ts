@@ -1,4 +1,4 @@
-import { createInflate } from "node:zlib";
+import { crc32, createInflate } from "node:zlib";
 
 /** Picture formats recognised from their leading bytes. */
 export type PictureKind = "png" | "jpeg" | "gif" | "bmp" | "webp";
@@ -279,18 +279,6 @@ const ANIMATION_CHUNKS: ReadonlySet<number> = new Set([0x6163544c, 0x6663544c, 0
 /** Where the chunk after the header starts: the signature, then the header's length, type, 13 bytes and checksum. */
 const AFTER_PNG_HEADER = 8 + 12 + 13;
 
-// Yields the offset, length and type of each of a PNG's chunks after its header, up to its end chunk
-// or its bytes.
-function* pngChunks(bytes: Buffer): Generator<[offset: number, length: number, type: number]> {
-  for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; ) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.readUInt32BE(offset + 4);
-    if (type === IEND) return;
-    yield [offset, length, type];
-    offset += 12 + length;
-  }
-}
-
 /** How much compressed data is inflated at a time, and the pieces inflated to: large, so few round trips however the data are chunked. */
 const INFLATE_PIECE = 256 * 1024;
 
@@ -322,21 +310,48 @@ function* pngImageData(bytes: Buffer): Generator<Buffer> {
   if (filled > 0) yield batch.subarray(0, filled);
 }
 
-// The PNG without its animation chunks: its default picture, as a decoder that shows no animation reads it.
-function withoutAnimation(bytes: Buffer): Buffer {
+/** Past this many IDAT chunks the decoder is given its image data joined in one: its work grows with each chunk. */
+const MOST_IDAT_CHUNKS = 4096;
+
+// The PNG as the decoder is given it: without its animation chunks (its default picture, as a decoder
+// that shows no animation reads it), and with its image data (`imageBytes` in all) joined into one
+// IDAT chunk where the first stood, when `isJoined`.
+function pngForDecoder(bytes: Buffer, imageBytes: number, isJoined: boolean): Buffer {
   const kept: Buffer[] = [bytes.subarray(0, AFTER_PNG_HEADER)];
-  let rest = AFTER_PNG_HEADER;
-  for (const [offset, length, type] of pngChunks(bytes)) {
-    if (!ANIMATION_CHUNKS.has(type)) continue;
-    kept.push(bytes.subarray(rest, offset));
-    rest = offset + 12 + length;
+  const joined = isJoined ? Buffer.allocUnsafe(imageBytes) : Buffer.alloc(0);
+  let filled = 0;
+  let joinedAt = -1;
+  let end = AFTER_PNG_HEADER;
+  for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; offset = end) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.readUInt32BE(offset + 4);
+    if (type === IEND) break;
+    end = Math.min(bytes.length, offset + 12 + length);
+    if (ANIMATION_CHUNKS.has(type)) continue;
+    if (type !== IDAT || !isJoined) {
+      kept.push(bytes.subarray(offset, end));
+      continue;
+    }
+    if (joinedAt < 0) joinedAt = kept.push(joined) - 1;
+    const dataEnd = Math.min(end, offset + 8 + length);
+    // Small pieces byte by byte: a copy call costs more than the bytes.
+    if (length <= 16) for (let at = offset + 8; at < dataEnd; at += 1) joined[filled++] = bytes[at];
+    else filled += bytes.copy(joined, filled, offset + 8, dataEnd);
   }
-  kept.push(bytes.subarray(rest));
+  if (joinedAt >= 0) {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(filled, 0);
+    head.writeUInt32BE(IDAT, 4);
+    const checksum = Buffer.alloc(4);
+    checksum.writeUInt32BE(crc32(joined.subarray(0, filled), crc32(head.subarray(4))));
+    kept.splice(joinedAt, 1, head, joined.subarray(0, filled), checksum);
+  }
+  kept.push(bytes.subarray(end));
   return Buffer.concat(kept);
 }
 
-// The size a PNG declares in its header chunk, its image data and the bytes to decode (without its
-// animation chunks, if it has any); null when the header is not the first chunk, holds values the
+// The size a PNG declares in its header chunk, its image data and the bytes to decode (pngForDecoder's
+// when it has animation chunks or very many IDAT chunks); null when the header is not the first chunk, holds values the
 // decoder refuses, or another header follows before the end chunk (the decoder would take the last one).
 function pngDeclared(bytes: Buffer): Declared | null {
   if (bytes.length < AFTER_PNG_HEADER || bytes.readUInt32BE(8) !== 13 || bytes.readUInt32BE(12) !== IHDR) return null;
@@ -345,15 +360,23 @@ function pngDeclared(bytes: Buffer): Declared | null {
   const channels = PNG_CHANNELS[colourType];
   if (!PNG_DEPTHS.has(depth) || !channels || compression !== 0 || filter !== 0 || interlace > 1) return null;
   let isAnimated = false;
-  // Walked without pngChunks: a PNG may hold a million chunks, and this runs for every upload.
+  let imageChunks = 0;
+  let imageBytes = 0;
   for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
     const type = bytes.readUInt32BE(offset + 4);
     if (type === IEND) break;
     if (type === IHDR) return null;
-    if (type !== IDAT && ANIMATION_CHUNKS.has(type)) isAnimated = true;
+    if (type === IDAT) {
+      imageChunks += 1;
+      imageBytes += Math.min(bytes.length - offset - 8, bytes.readUInt32BE(offset));
+    } else if (ANIMATION_CHUNKS.has(type)) {
+      isAnimated = true;
+    }
   }
+  const isJoined = imageChunks > MOST_IDAT_CHUNKS;
+  const picture = isAnimated || isJoined ? pngForDecoder(bytes, imageBytes, isJoined) : bytes;
   const imageData = { batches: pngImageData(bytes), inflated: pngInflatedSize(size, depth * channels, interlace === 1) };
-  return { size, largest: size.width * size.height, picture: isAnimated ? withoutAnimation(bytes) : bytes, imageData };
+  return { size, largest: size.width * size.height, picture, imageData };
 }
 
 /** How a zlib stream inflates, measured against the size it must have. */

@@ -21,6 +21,7 @@ import {
   flatJpeg,
   gifPicture,
   huffmanTablesFirst,
+  imageDataOf,
   noisyPng,
   progressiveJpeg,
   unreadablePngs,
@@ -410,8 +411,12 @@ describe("image work", () => {
         }),
       );
       await Promise.all(jobs);
-      // An animation's default picture is what is decoded.
+      // An animation's default picture is what is decoded, and image data joined from many chunks are the same.
       assert.deepEqual(await workers.compose(animatedPng(small), small), await workers.compose(small, small));
+      const larger = await noisyPng(120, 90);
+      const inOneByteChunks = withImageData(larger, { pieceBytes: 1 });
+      assert.ok(imageDataOf(larger).length > 8192);
+      assert.deepEqual(await workers.compose(inOneByteChunks, inOneByteChunks), await workers.compose(larger, larger));
     } finally {
       await workers.close();
     }
