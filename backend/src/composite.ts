@@ -1,5 +1,5 @@
 import { Jimp } from "jimp";
-import { checkPicture } from "./images.js";
+import { checkPicture, jpegDecodeBudget } from "./images.js";
 
 /** Which input of a composite could not be decoded as a picture, or declares too many pixels to be. */
 export class PictureReadError extends Error {
@@ -35,10 +35,13 @@ async function decode(bytes: Buffer, input: "selfie" | "reference", maxPixels: n
   if (!check.ok) throw new PictureReadError(input, check.reason === "too-many-pixels" ? "too-many-pixels" : "unreadable");
   try {
     // The JPEG decoder holds every frame header it meets to the same limit, also one that the header
-    // check does not read as one (half a pixel more, so rounding never refuses the limit itself).
-    return await Jimp.fromBuffer(check.picture, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000 } });
+    // check does not read as one (half a pixel more, so rounding never refuses the limit itself). Its
+    // memory limit is what the largest picture the check lets through takes, and what tables it may
+    // read from the bytes besides (at most four times their size).
+    const maxMemoryUsageInMB = (jpegDecodeBudget(maxPixels) + 4 * check.picture.length) / (1024 * 1024);
+    return await Jimp.fromBuffer(check.picture, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000, maxMemoryUsageInMB } });
   } catch (error) {
-    throw new PictureReadError(input, /maxResolutionInMP/.test(String(error)) ? "too-many-pixels" : "unreadable");
+    throw new PictureReadError(input, /maxResolutionInMP|maxMemoryUsageInMB/.test(String(error)) ? "too-many-pixels" : "unreadable");
   }
 }
 
@@ -164,10 +167,11 @@ function transferColouring(selfie: Uint8Array, reference: Uint8Array): void {
 // with PictureReadError when either input is not a decodable picture of at most `maxPixels` pixels.
 export async function composeLook(selfie: Buffer, reference: Buffer, maxPixels: number): Promise<Buffer> {
   const base = await decode(selfie, "selfie", maxPixels);
-  const source = await decode(reference, "reference", maxPixels);
   const { width, height } = base.bitmap;
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+  // Scaled before the reference is decoded, so a worker never holds two pictures of the limit at once.
   if (scale < 1) base.resize({ w: Math.max(1, Math.round(width * scale)), h: Math.max(1, Math.round(height * scale)) });
+  const source = await decode(reference, "reference", maxPixels);
   transferColouring(base.bitmap.data, source.bitmap.data);
   return base.getBuffer("image/png");
 }

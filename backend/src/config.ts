@@ -68,7 +68,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firestoreEmulatorHost: emulatorHost(env, "FIRESTORE_EMULATOR_HOST", "127.0.0.1:8080", firebaseProjectId),
     lookStepDelayMs: whole(env, "LOOK_STEP_DELAY_MS", 1500, 0, 600_000),
     maxPhotoBytes: whole(env, "MAX_PHOTO_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
-    // About 40 megapixels: a decoded picture of that size takes some 160 MB.
+    // About 40 megapixels: a decoded picture of that size takes some 160 MB, and decoding a JPEG of it
+    // up to about 1.2 GB by the decoder's count (some 1.8 GB of an image worker's memory for CMYK, so
+    // four workers stay well within a machine of 16 GB or more).
     maxPicturePixels: whole(env, "MAX_PICTURE_PIXELS", 40_000_000, 1, 1_000_000_000),
     allowedOrigins: origins(env),
   };

@@ -1,4 +1,4 @@
-import { createInflate } from "node:zlib";
+import { crc32, createInflate } from "node:zlib";
 
 /** Picture formats recognised from their leading bytes. */
 export type PictureKind = "png" | "jpeg" | "gif" | "bmp" | "webp";
@@ -71,11 +71,22 @@ function afterCodedData(bytes: Buffer, offset: number): number {
   return bytes.length;
 }
 
-// The frame headers of a JPEG and where it ends (after its end-of-image marker, or with its bytes),
-// read by walking its segments by their lengths and stepping over each scan's coded data; null when a
-// segment is malformed or a frame header cut short.
-function jpegLayout(bytes: Buffer): { frames: PictureSize[]; end: number } | null {
-  const frames: PictureSize[] = [];
+/** A JPEG frame header: its coding (the marker), sample precision, size and each component's sampling. */
+interface JpegFrame extends PictureSize {
+  marker: number;
+  precision: number;
+  sampling: { h: number; v: number }[];
+}
+
+const ADOBE = Buffer.from("Adobe\0", "latin1");
+
+// The frame headers of a JPEG, whether it has an Adobe segment (which says how four components are
+// coloured) and where it ends (after its end-of-image marker, or with its bytes), read by walking its
+// segments by their lengths and stepping over each scan's coded data; null when a segment is malformed
+// or a frame header cut short.
+function jpegLayout(bytes: Buffer): { frames: JpegFrame[]; isAdobe: boolean; end: number } | null {
+  const frames: JpegFrame[] = [];
+  let isAdobe = false;
   let offset = 2;
   while (offset + 1 < bytes.length) {
     if (bytes[offset] !== 0xff) return null;
@@ -85,7 +96,7 @@ function jpegLayout(bytes: Buffer): { frames: PictureSize[]; end: number } | nul
       offset += 1;
       continue;
     }
-    if (marker === 0xd9) return { frames, end: offset + 2 };
+    if (marker === 0xd9) return { frames, isAdobe, end: offset + 2 };
     if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       offset += 2;
       continue;
@@ -94,13 +105,59 @@ function jpegLayout(bytes: Buffer): { frames: PictureSize[]; end: number } | nul
     const length = bytes.readUInt16BE(offset + 2);
     if (length < 2) return null;
     if (isStartOfFrame(marker)) {
-      if (offset + 9 > bytes.length) return null;
-      frames.push({ height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) });
+      const components = bytes[offset + 9];
+      if (offset + 10 > bytes.length || length < 8 + 3 * components || offset + 10 + 3 * components > bytes.length) return null;
+      const sampling = Array.from({ length: components }, (_, index) => {
+        const factors = bytes[offset + 11 + 3 * index];
+        return { h: factors >> 4, v: factors & 0x0f };
+      });
+      frames.push({ marker, precision: bytes[offset + 4], height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7), sampling });
     }
+    if (marker === 0xee && length >= 2 + ADOBE.length && bytes.subarray(offset + 4, offset + 4 + ADOBE.length).equals(ADOBE)) isAdobe = true;
     offset += 2 + length;
     if (marker === 0xda) offset = afterCodedData(bytes, offset);
   }
-  return { frames, end: bytes.length };
+  return { frames, isAdobe, end: bytes.length };
+}
+
+/** The frame codings the JPEG decoder reads: baseline, extended and progressive, all Huffman-coded. */
+const DECODABLE_JPEG_FRAMES: ReadonlySet<number> = new Set([0xc0, 0xc1, 0xc2]);
+
+// Answers whether the decoder turns the frame's components into colours it knows, at the sample
+// precision it reads: grey, YCbCr, or four components when an Adobe segment says how they are coloured,
+// each sampled 1 to 4 times per unit.
+function isDecodableJpegFrame(frame: JpegFrame, isAdobe: boolean): boolean {
+  const components = frame.sampling.length;
+  return (
+    DECODABLE_JPEG_FRAMES.has(frame.marker) &&
+    frame.precision === 8 &&
+    (components === 1 || components === 3 || (components === 4 && isAdobe)) &&
+    frame.sampling.every(({ h, v }) => h >= 1 && h <= 4 && v >= 1 && v <= 4)
+  );
+}
+
+// Answers the bytes the JPEG decoder counts against its memory limit for the frame, as it counts them:
+// 256 for each block of each component (whole units of the largest sampling), then each component's
+// samples in whole blocks, the picture's samples and its RGBA pixels.
+function jpegDecodeMemory(frame: JpegFrame): number {
+  const maxH = Math.max(1, ...frame.sampling.map(({ h }) => h));
+  const maxV = Math.max(1, ...frame.sampling.map(({ v }) => v));
+  const unitsPerLine = Math.ceil(frame.width / 8 / maxH);
+  const unitsPerColumn = Math.ceil(frame.height / 8 / maxV);
+  let total = frame.width * frame.height * (frame.sampling.length + 4);
+  for (const { h, v } of frame.sampling) {
+    total += unitsPerLine * h * unitsPerColumn * v * 256;
+    total += Math.ceil((Math.ceil(frame.width / 8) * h) / maxH) * 8 * Math.ceil((Math.ceil(frame.height / 8) * v) / maxV) * 8;
+  }
+  return total;
+}
+
+// Answers the memory the JPEG decoder may be given for pictures of at most `maxPixels` pixels: what the
+// largest kind it reads takes at that size (four components, none subsampled: 256 bytes for each
+// component's block of 64 pixels, then a byte a pixel for each component's samples, as many for the
+// picture's samples and four for its RGBA pixels), and a sixteenth more for blocks rounded up to whole units.
+export function jpegDecodeBudget(maxPixels: number): number {
+  return Math.ceil(maxPixels * (4 * (256 / 64) + 4 + 4 + 4) * (17 / 16));
 }
 
 // How many scans a decoder may meet in the bytes, counted to one past `most` at the most: each starts
@@ -112,14 +169,17 @@ function scanMarkers(bytes: Buffer, most: number): number {
   return count;
 }
 
-// The size a JPEG's one frame header declares, its scans, and the bytes up to its end; null when it
-// has no frame header or several (a decoder would take another), or its segments are malformed.
+// The size a JPEG's one frame header declares, its scans, the memory its decoding takes and the bytes
+// up to its end; null when it has no frame header or several (a decoder would take another), its
+// segments are malformed, or its frame is of a kind the decoder does not read (arithmetic-coded,
+// lossless, more than 8 bits a sample, colours it does not know).
 function jpegDeclared(bytes: Buffer): Declared | null {
   const layout = jpegLayout(bytes);
-  if (!layout || layout.frames.length !== 1) return null;
-  const [size] = layout.frames;
+  if (!layout || layout.frames.length !== 1 || !isDecodableJpegFrame(layout.frames[0], layout.isAdobe)) return null;
+  const [frame] = layout.frames;
+  const size = { width: frame.width, height: frame.height };
   const picture = bytes.subarray(0, layout.end);
-  return { size, largest: size.width * size.height, picture, scans: scanMarkers(picture, MAX_JPEG_SCANS) };
+  return { size, largest: size.width * size.height, picture, scans: scanMarkers(picture, MAX_JPEG_SCANS), decodeMemory: jpegDecodeMemory(frame) };
 }
 
 // Answers the offset after the data sub-blocks of a GIF block starting at `offset` (each a length
@@ -147,8 +207,10 @@ interface Declared {
   picture: Buffer;
   /** A JPEG's scans, each of which a decoder works through for the whole picture. */
   scans?: number;
-  /** A PNG's compressed image data (its chunks' pieces) and the bytes they inflate to by its header. */
-  imageData?: { compressed: Buffer[]; inflated: number };
+  /** The bytes a JPEG's decoder counts against its memory limit. */
+  decodeMemory?: number;
+  /** A PNG's compressed image data (in batches, read as they are needed) and the bytes they inflate to by its header. */
+  imageData?: { batches: Iterable<Buffer>; inflated: number };
 }
 
 // The canvas and frame sizes of a GIF, read by walking its blocks without decoding any; null when a
@@ -208,46 +270,149 @@ function pngInflatedSize(size: PictureSize, bitsPerPixel: number, interlaced: bo
   return total;
 }
 
-// The size a PNG declares in its header chunk and its image data; null when that is not the first
-// chunk, holds values the decoder refuses, or another header follows before the end chunk (the decoder
-// would take the last one).
+/** Chunk types, as the four bytes read as one number. */
+const IHDR = 0x49484452;
+const IDAT = 0x49444154;
+const IEND = 0x49454e44;
+/** The chunks of an animation: the decoder refuses a PNG that has them, and shows none of them. */
+const ANIMATION_CHUNKS: ReadonlySet<number> = new Set([0x6163544c, 0x6663544c, 0x66644154]);
+/** Where the chunk after the header starts: the signature, then the header's length, type, 13 bytes and checksum. */
+const AFTER_PNG_HEADER = 8 + 12 + 13;
+
+/** How much compressed data is inflated at a time, and the pieces inflated to: large, so few round trips however the data are chunked. */
+const INFLATE_PIECE = 256 * 1024;
+
+// Yields a PNG's compressed image data in batches of at least INFLATE_PIECE bytes but the last, its
+// IDAT chunks' data joined (one batch copied at a time), read from the bytes only as each is asked for.
+function* pngImageData(bytes: Buffer): Generator<Buffer> {
+  let batch = Buffer.allocUnsafe(INFLATE_PIECE);
+  let filled = 0;
+  for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
+    const type = bytes.readUInt32BE(offset + 4);
+    if (type === IEND) break;
+    if (type !== IDAT) continue;
+    const start = offset + 8;
+    const end = Math.min(bytes.length, start + bytes.readUInt32BE(offset));
+    if (filled > 0 && filled + end - start > INFLATE_PIECE) {
+      yield batch.subarray(0, filled);
+      batch = Buffer.allocUnsafe(INFLATE_PIECE);
+      filled = 0;
+    }
+    if (end - start >= INFLATE_PIECE) {
+      yield bytes.subarray(start, end);
+    } else if (end - start <= 16) {
+      // Small pieces byte by byte: a copy call costs more than the bytes.
+      for (let at = start; at < end; at += 1) batch[filled++] = bytes[at];
+    } else {
+      filled += bytes.copy(batch, filled, start, end);
+    }
+  }
+  if (filled > 0) yield batch.subarray(0, filled);
+}
+
+/** Past this many IDAT chunks the decoder is given its image data joined in one: its work grows with each chunk. */
+const MOST_IDAT_CHUNKS = 4096;
+
+// The PNG as the decoder is given it: without its animation chunks (its default picture, as a decoder
+// that shows no animation reads it), and with its image data (`imageBytes` in all) joined into one
+// IDAT chunk where the first stood, when `isJoined`.
+function pngForDecoder(bytes: Buffer, imageBytes: number, isJoined: boolean): Buffer {
+  const kept: Buffer[] = [bytes.subarray(0, AFTER_PNG_HEADER)];
+  const joined = isJoined ? Buffer.allocUnsafe(imageBytes) : Buffer.alloc(0);
+  let filled = 0;
+  let joinedAt = -1;
+  let end = AFTER_PNG_HEADER;
+  for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; offset = end) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.readUInt32BE(offset + 4);
+    if (type === IEND) break;
+    end = Math.min(bytes.length, offset + 12 + length);
+    if (ANIMATION_CHUNKS.has(type)) continue;
+    if (type !== IDAT || !isJoined) {
+      kept.push(bytes.subarray(offset, end));
+      continue;
+    }
+    if (joinedAt < 0) joinedAt = kept.push(joined) - 1;
+    const dataEnd = Math.min(end, offset + 8 + length);
+    // Small pieces byte by byte: a copy call costs more than the bytes.
+    if (length <= 16) for (let at = offset + 8; at < dataEnd; at += 1) joined[filled++] = bytes[at];
+    else filled += bytes.copy(joined, filled, offset + 8, dataEnd);
+  }
+  if (joinedAt >= 0) {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(filled, 0);
+    head.writeUInt32BE(IDAT, 4);
+    const checksum = Buffer.alloc(4);
+    checksum.writeUInt32BE(crc32(joined.subarray(0, filled), crc32(head.subarray(4))));
+    kept.splice(joinedAt, 1, head, joined.subarray(0, filled), checksum);
+  }
+  kept.push(bytes.subarray(end));
+  return Buffer.concat(kept);
+}
+
+// The size a PNG declares in its header chunk, its image data and the bytes to decode (pngForDecoder's
+// when it has animation chunks or very many IDAT chunks); null when the header is not the first chunk, holds values the
+// decoder refuses, or another header follows before the end chunk (the decoder would take the last one).
 function pngDeclared(bytes: Buffer): Declared | null {
-  if (bytes.length < 29 || bytes.toString("latin1", 12, 16) !== "IHDR") return null;
+  if (bytes.length < AFTER_PNG_HEADER || bytes.readUInt32BE(8) !== 13 || bytes.readUInt32BE(12) !== IHDR) return null;
   const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   const [depth, colourType, compression, filter, interlace] = bytes.subarray(24, 29);
   const channels = PNG_CHANNELS[colourType];
   if (!PNG_DEPTHS.has(depth) || !channels || compression !== 0 || filter !== 0 || interlace > 1) return null;
-  const data: Buffer[] = [];
-  for (let offset = 8 + 12 + bytes.readUInt32BE(8); offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
-    const type = bytes.toString("latin1", offset + 4, offset + 8);
-    if (type === "IEND") break;
-    if (type === "IHDR") return null;
-    if (type === "IDAT") data.push(bytes.subarray(offset + 8, offset + 8 + bytes.readUInt32BE(offset)));
+  let isAnimated = false;
+  let imageChunks = 0;
+  let imageBytes = 0;
+  for (let offset = AFTER_PNG_HEADER; offset + 8 <= bytes.length; offset += 12 + bytes.readUInt32BE(offset)) {
+    const type = bytes.readUInt32BE(offset + 4);
+    if (type === IEND) break;
+    if (type === IHDR) return null;
+    if (type === IDAT) {
+      imageChunks += 1;
+      imageBytes += Math.min(bytes.length - offset - 8, bytes.readUInt32BE(offset));
+    } else if (ANIMATION_CHUNKS.has(type)) {
+      isAnimated = true;
+    }
   }
-  const imageData = { compressed: data, inflated: pngInflatedSize(size, depth * channels, interlace === 1) };
-  return { size, largest: size.width * size.height, picture: bytes, imageData };
+  const isJoined = imageChunks > MOST_IDAT_CHUNKS;
+  const picture = isAnimated || isJoined ? pngForDecoder(bytes, imageBytes, isJoined) : bytes;
+  const imageData = { batches: pngImageData(bytes), inflated: pngInflatedSize(size, depth * channels, interlace === 1) };
+  return { size, largest: size.width * size.height, picture, imageData };
 }
 
-/** How much is inflated at a time when only the inflated length matters: quick, and nothing to hold. */
-const INFLATE_PIECE = 256 * 1024;
+/** How a zlib stream inflates, measured against the size it must have. */
+export type InflateOutcome = "exact" | "over" | "unreadable";
 
-// Answers whether the zlib data (in pieces) inflates to at most `most` bytes, inflating it off the event
-// loop a piece at a time and keeping none. Data that is broken or cut short counts as what it inflates
-// to before that: the decoder refuses it or reads as far as it goes.
-function inflatesWithin(compressed: Buffer[], most: number): Promise<boolean> {
+// Answers how the zlib stream read from `batches` inflates: to exactly `size` bytes, to more ("over",
+// answered as soon as that is so: no further batch is read and the inflate stops), or otherwise
+// ("unreadable": broken, asking for a preset dictionary, or ending short of its size or of its own end).
+// Inflates off the event loop one batch at a time, keeping nothing it inflates to.
+export function inflateAgainst(batches: Iterable<Buffer>, size: number): Promise<InflateOutcome> {
   return new Promise((resolve) => {
     const inflate = createInflate({ chunkSize: INFLATE_PIECE });
+    const source = batches[Symbol.iterator]();
     let inflated = 0;
+    let isSettled = false;
+    const settle = (outcome: InflateOutcome) => {
+      if (isSettled) return;
+      isSettled = true;
+      inflate.destroy();
+      resolve(outcome);
+    };
     inflate.on("data", (piece: Buffer) => {
       inflated += piece.length;
-      if (inflated <= most) return;
-      inflate.destroy();
-      resolve(false);
+      if (inflated > size) settle("over");
     });
-    inflate.once("end", () => resolve(true));
-    inflate.once("error", () => resolve(true));
-    for (const piece of compressed) inflate.write(piece);
-    inflate.end();
+    // A stream that ends before its data do is complete: what follows its end is never inflated.
+    inflate.once("end", () => settle(inflated === size ? "exact" : "unreadable"));
+    inflate.on("error", () => settle("unreadable"));
+    // The next batch is read only once the inflater has taken the last, so at most one is held.
+    const feed = (error?: Error | null) => {
+      if (isSettled || error) return;
+      const next = source.next();
+      if (next.done) inflate.end();
+      else inflate.write(next.value, feed);
+    };
+    feed();
   });
 }
 
@@ -278,17 +443,22 @@ export type PictureCheck =
 
 // Answers whether the bytes are a picture of a decodable kind with a readable header and at most
 // `maxPixels` pixels, in the picture and in each of its frames, so that no upload is decoded into
-// more memory or work than that. A JPEG of more scans than a camera writes and a PNG whose image data
-// inflate to more than its header gives cost more than their pixels, and count as too many pixels.
+// more memory or work than that. A JPEG of more scans than a camera writes or whose decoding takes
+// more memory than the largest picture of that many pixels, and a PNG whose image data inflate to more
+// than its header gives, cost more than their pixels, and count as too many pixels. A PNG whose image
+// data inflate to less, or are broken, is not a picture: a decoder would show memory it never wrote.
 export async function checkPicture(bytes: Buffer, maxPixels: number): Promise<PictureCheck> {
   const kind = sniffPicture(bytes);
   const header = declared(bytes);
   if (!kind || !DECODABLE_KINDS.has(kind) || !header || header.size.width === 0 || header.size.height === 0) {
     return { ok: false, reason: "not-a-picture" };
   }
-  if (header.largest > maxPixels || (header.scans ?? 0) > MAX_JPEG_SCANS) return { ok: false, reason: "too-many-pixels" };
-  if (header.imageData && !(await inflatesWithin(header.imageData.compressed, header.imageData.inflated))) {
+  if (header.largest > maxPixels || (header.scans ?? 0) > MAX_JPEG_SCANS || (header.decodeMemory ?? 0) > jpegDecodeBudget(maxPixels)) {
     return { ok: false, reason: "too-many-pixels" };
+  }
+  if (header.imageData) {
+    const outcome = await inflateAgainst(header.imageData.batches, header.imageData.inflated);
+    if (outcome !== "exact") return { ok: false, reason: outcome === "over" ? "too-many-pixels" : "not-a-picture" };
   }
   return { ok: true, kind, size: header.size, picture: header.picture };
 }

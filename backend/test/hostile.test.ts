@@ -10,10 +10,24 @@ import { ANALYTICS_LIMITS, EventLog, type AnalyticsEvent } from "../src/analytic
 import { readSettings } from "../src/config.js";
 import { isLoopbackAddress } from "../src/http.js";
 import { PictureReadError } from "../src/composite.js";
-import { checkPicture } from "../src/images.js";
+import { checkPicture, inflateAgainst } from "../src/images.js";
 import { ImageWorkers } from "../src/imageWorkers.js";
 import { Store } from "../src/store.js";
-import { bombJpeg, bombPng, gifPicture, huffmanTablesFirst, progressiveJpeg } from "./support/pictures.js";
+import {
+  adobeSegment,
+  animatedPng,
+  bombJpeg,
+  bombPng,
+  flatJpeg,
+  gifPicture,
+  huffmanTablesFirst,
+  imageDataOf,
+  noisyPng,
+  progressiveJpeg,
+  unreadablePngs,
+  withImageData,
+  zlibOfZeros,
+} from "./support/pictures.js";
 import {
   authHeader,
   generate,
@@ -31,13 +45,15 @@ import {
 describe("picture headers", () => {
   test("are read without decoding and held to the pixel limit in every frame, scan and byte a decoder works through", async () => {
     const limit = 40_000_000;
+    const noisy = await noisyPng(40, 30);
     const twoFrames = gifPicture(8, 6, [{ width: 8, height: 6, painted: true }, { width: 4, height: 3, painted: true }]);
     const cases: [string, Buffer, string][] = [
       ["small PNG", await pictureBytes("image/png", 40, 30), "ok 40x30"],
       ["small JPEG", await pictureBytes("image/jpeg", 64, 48), "ok 64x48"],
       ["small GIF", await pictureBytes("image/gif", 8, 6), "ok 8x6"],
       ["PNG declaring 20000x20000", bombPng(20000, 20000), "too-many-pixels"],
-      ["PNG of exactly the limit", bombPng(limit, 1), `ok ${limit}x1`],
+      // One row of RGB pixels after its filter byte.
+      ["PNG of exactly the limit", bombPng(limit, 1, { inflated: 3 * limit + 1 }), `ok ${limit}x1`],
       ["PNG of one pixel more than the limit", bombPng(limit + 1, 1), "too-many-pixels"],
       ["PNG with a second header declaring 20000x20000", bombPng(1, 1, { second: { width: 20000, height: 20000 }, inflated: 4 }), "not-a-picture"],
       ["PNG with a second header after its data", bombPng(1, 1, { second: { width: 20000, height: 20000, afterData: true }, inflated: 4 }), "not-a-picture"],
@@ -47,9 +63,29 @@ describe("picture headers", () => {
       ["3x3 PNG whose data inflates to 1 MiB", bombPng(3, 3), "too-many-pixels"],
       ["interlaced 3x3 PNG whose data inflates to its 33 bytes", bombPng(3, 3, { interlaced: true, inflated: 33 }), "ok 3x3"],
       ["interlaced 3x3 PNG whose data inflates to a byte more", bombPng(3, 3, { interlaced: true, inflated: 34 }), "too-many-pixels"],
+      // Interlaced 21x19, every pass holds pixels: rows x (a filter byte and 3 bytes a pixel) of
+      // 3x3 + 3x3 + 2x6 + 5x5 + 5x11 + 10x10 + 9x21 pixels: 30 + 30 + 38 + 80 + 170 + 310 + 576 bytes.
+      ["interlaced 21x19 PNG whose data inflates to its 1234 bytes", bombPng(21, 19, { interlaced: true, inflated: 1234 }), "ok 21x19"],
+      ["interlaced 21x19 PNG whose data inflates to a byte more", bombPng(21, 19, { interlaced: true, inflated: 1235 }), "too-many-pixels"],
+      ["interlaced 21x19 PNG whose data inflates to a byte less", bombPng(21, 19, { interlaced: true, inflated: 1233 }), "not-a-picture"],
+      ["PNG whose data are split over IDAT chunks of 7 bytes", withImageData(noisy, { pieceBytes: 7 }), "ok 40x30"],
+      ["3x3 PNG whose 1 MiB of data are split over IDAT chunks of 100 bytes", withImageData(bombPng(3, 3), { pieceBytes: 100 }), "too-many-pixels"],
+      ...unreadablePngs(noisy).map(([name, bytes]): [string, Buffer, string] => [name, bytes, "not-a-picture"]),
+      ["APNG, whose default picture is read", animatedPng(noisy), "ok 40x30"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
       ["JPEG with its Huffman tables before its frame header", huffmanTablesFirst(await pictureBytes("image/jpeg", 64, 48)), "ok 64x48"],
       ["JPEG with an 8x8 and then a 60000x60000 frame header", bombJpeg(8, 8, [60000, 60000]), "not-a-picture"],
+      ["JPEG whose scan holds restart markers 0 to 7 and on", flatJpeg(64, 32, { restartInterval: 1 }), "ok 64x32"],
+      ["extended JPEG of 8 bits a sample", flatJpeg(64, 32, { marker: 0xc1 }), "ok 64x32"],
+      ["extended JPEG of 12 bits a sample", flatJpeg(64, 32, { marker: 0xc1, precision: 12 }), "not-a-picture"],
+      ["arithmetic-coded JPEG", flatJpeg(64, 32, { marker: 0xc9 }), "not-a-picture"],
+      ["arithmetic-coded progressive JPEG", flatJpeg(64, 32, { marker: 0xca }), "not-a-picture"],
+      ["lossless JPEG", flatJpeg(64, 32, { marker: 0xc3 }), "not-a-picture"],
+      ["grey JPEG", flatJpeg(64, 32, { sampling: [[1, 1]] }), "ok 64x32"],
+      ["JPEG of two components", flatJpeg(64, 32, { sampling: [[1, 1], [1, 1]] }), "not-a-picture"],
+      ["JPEG of four components without an Adobe segment", flatJpeg(64, 32, { sampling: [[1, 1], [1, 1], [1, 1], [1, 1]] }), "not-a-picture"],
+      ["CMYK JPEG", flatJpeg(64, 32, { sampling: [[1, 1], [1, 1], [1, 1], [1, 1]], segments: [adobeSegment(0)] }), "ok 64x32"],
+      ["JPEG sampled 5 times across", flatJpeg(64, 32, { sampling: [[5, 1], [1, 1], [1, 1]] }), "not-a-picture"],
       ["progressive JPEG of 100 scans", progressiveJpeg(2000, 2000, 100), "ok 2000x2000"],
       ["progressive JPEG of 101 scans", progressiveJpeg(2000, 2000, 101), "too-many-pixels"],
       ["GIF of two frames", twoFrames, "ok 8x6"],
@@ -80,6 +116,32 @@ describe("picture headers", () => {
   });
 });
 
+describe("PNG image data", () => {
+  test("are inflated only until they pass the size: then no more is read, and the inflate stops", async () => {
+    // 2 GiB of zeros in pieces of 512 KiB, each inflating to about 512 MiB.
+    const bomb = zlibOfZeros(2 * 1024 ** 3);
+    const pieceBytes = 512 * 1024;
+    let read = 0;
+    function* pieces() {
+      for (let at = 0; at < bomb.length; at += pieceBytes) {
+        read += 1;
+        yield bomb.subarray(at, at + pieceBytes);
+      }
+    }
+    const before = process.cpuUsage();
+    assert.equal(await inflateAgainst(pieces(), 1024 * 1024), "over");
+    const readAtAnswer = read;
+    const atAnswer = process.cpuUsage(before);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const since = process.cpuUsage(before);
+    const cpuMs = (since.user + since.system - atAnswer.user - atAnswer.system) / 1000;
+    assert.equal(readAtAnswer, 1);
+    assert.equal(read, readAtAnswer, "pieces read after the answer");
+    // Inflating the rest of the first piece alone takes about half a second of the processor's time.
+    assert.ok(cpuMs < 150, `${cpuMs.toFixed(0)} ms of processor time after the answer`);
+  });
+});
+
 describe("uploads under bad input", () => {
   const server = serverPerSuite({ maxPhotoBytes: 64 * 1024, maxPicturePixels: 4_000_000 });
 
@@ -105,6 +167,22 @@ describe("uploads under bad input", () => {
       assert.deepEqual([photo.statusCode, photo.json().error], [status, error], name);
       const look = await generate(server.app, "bomber", { selfieImagePath: selfie, reference: bytes });
       assert.deepEqual([look.statusCode, look.json().error], [status, error], `${name} as a look's reference`);
+    }
+  });
+
+  test("a picture the decoder cannot read to its end, or cannot read at all, is refused by both uploads as not a picture", async () => {
+    const selfie = await uploadSelfie(server.app, "bomber");
+    const cases: [string, Buffer][] = [
+      ...unreadablePngs(await noisyPng(40, 30)),
+      ["an arithmetic-coded JPEG", flatJpeg(64, 32, { marker: 0xc9 })],
+      ["a lossless JPEG", flatJpeg(64, 32, { marker: 0xc3 })],
+      ["a JPEG of 12 bits a sample", flatJpeg(64, 32, { marker: 0xc1, precision: 12 })],
+    ];
+    for (const [name, bytes] of cases) {
+      const photo = await uploadPhoto(server.app, "bomber", bytes);
+      assert.deepEqual([photo.statusCode, photo.json().error], [400, "The file is not a JPEG or PNG picture"], name);
+      const look = await generate(server.app, "bomber", { selfieImagePath: selfie, reference: bytes });
+      assert.deepEqual([look.statusCode, look.json().error], [400, "The file is not a JPEG or PNG picture"], `${name} as a look's reference`);
     }
   });
 
@@ -286,6 +364,59 @@ describe("image work", () => {
       const results = await Promise.all(Array.from({ length: 6 }, () => workers.compose(selfie, selfie)));
       for (const png of results) assert.deepEqual(await checkPicture(png, 4_000_000), { ok: true, kind: "png", size: { width: 300, height: 400 }, picture: png });
       assert.equal(workers.peak, 2);
+    } finally {
+      await workers.close();
+    }
+  });
+
+  test("refuses to decode a stored PNG whose data do not inflate to its size, as selfie and as reference", async () => {
+    const workers = new ImageWorkers(1, 4_000_000);
+    try {
+      const picture = await noisyPng(40, 30);
+      for (const [name, unreadable] of unreadablePngs(picture)) {
+        for (const [input, selfie, reference] of [["selfie", unreadable, picture], ["reference", picture, unreadable]] as const) {
+          await assert.rejects(workers.compose(selfie, reference), (error: unknown) => {
+            assert.ok(error instanceof PictureReadError, `${name} as ${input}`);
+            assert.equal(error.message, `The ${input} image could not be read`, `${name} as ${input}`);
+            return true;
+          });
+        }
+      }
+    } finally {
+      await workers.close();
+    }
+  });
+
+  test("decodes every kind of picture the check lets through up to the pixel limit, as selfie and as reference", async () => {
+    const limit = 40_000_000;
+    const workers = new ImageWorkers(4, limit);
+    try {
+      const small = await noisyPng(40, 30);
+      const yuv420: [number, number][] = [[2, 2], [1, 1], [1, 1]];
+      const cmyk: [number, number][] = [[1, 1], [1, 1], [1, 1], [1, 1]];
+      const cases: [string, Buffer, ("selfie" | "reference")[]][] = [
+        ["an APNG", animatedPng(small), ["selfie", "reference"]],
+        ["a JPEG with restart markers", flatJpeg(640, 480, { sampling: yuv420, restartInterval: 4 }), ["selfie", "reference"]],
+        ["a 6000x5000 JPEG, none subsampled", flatJpeg(6000, 5000), ["selfie", "reference"]],
+        ["a 7000x5600 JPEG, 4:2:0", flatJpeg(7000, 5600, { sampling: yuv420 }), ["reference"]],
+        ["a 6000x4000 phone photo, 4:2:0", flatJpeg(6000, 4000, { sampling: yuv420 }), ["selfie"]],
+        ["an 8000x5000 CMYK JPEG", flatJpeg(8000, 5000, { sampling: cmyk, segments: [adobeSegment(0)] }), ["reference"]],
+      ];
+      const jobs = cases.flatMap(([name, picture, inputs]) =>
+        inputs.map(async (input) => {
+          const check = await checkPicture(picture, limit);
+          assert.ok(check.ok, `${name} accepted`);
+          const png = await (input === "selfie" ? workers.compose(picture, small) : workers.compose(small, picture));
+          assert.ok((await checkPicture(png, limit)).ok, `${name} as ${input}`);
+        }),
+      );
+      await Promise.all(jobs);
+      // An animation's default picture is what is decoded, and image data joined from many chunks are the same.
+      assert.deepEqual(await workers.compose(animatedPng(small), small), await workers.compose(small, small));
+      const larger = await noisyPng(120, 90);
+      const inOneByteChunks = withImageData(larger, { pieceBytes: 1 });
+      assert.ok(imageDataOf(larger).length > 8192);
+      assert.deepEqual(await workers.compose(inOneByteChunks, inOneByteChunks), await workers.compose(larger, larger));
     } finally {
       await workers.close();
     }
