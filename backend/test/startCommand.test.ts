@@ -559,6 +559,7 @@ describe("the start command or one of its pieces killed, and the ports it needs"
           assert.equal(await isListening(port), false, `port ${port} is not listened on`);
         }
         assert.deepEqual(processesOfRun(dataDir), [], "nothing was started");
+        assert.equal(existsSync(path.join(dataDir, LOCK_NAME)), false, "the data folder is left free");
       } finally {
         await endGroup(child.pid!);
         killRun(dataDir);
