@@ -16,8 +16,9 @@ import { startWatchdog } from "./watchdog.js";
 // The one command that runs the app on this machine: the Authentication and Cloud Firestore
 // emulators, the backend stand-in and the web app, all stopped together (Ctrl-C, SIGTERM, a closed
 // terminal, the end of the npm process that started it, or, through the watchdog, the end of this
-// process itself). Data stays in .local-stack/data, which one start at a time may use. Everything listens on 127.0.0.1 unless
-// LOCAL_STACK_HOST names another address of this machine (its address on the local network, for a phone).
+// process itself). Data stays in .local-stack/data, which one start at a time may use. Everything
+// listens on 127.0.0.1 unless LOCAL_STACK_HOST names another address of this machine (its address on
+// the local network, for a phone).
 
 const WEB_SERVER_HOST = path.join(REPO_ROOT, "backend", "stack", "webServerHost.cjs");
 
