@@ -49,31 +49,36 @@ const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 /** Default of `firestoreDeadlineMs`: far above a write's usual few milliseconds, short of a user giving up. */
 export const FIRESTORE_DEADLINE_MS = 5_000;
 
-/** How old Cloud Firestore's state may be before /health reads it anew. */
+/** How old Cloud Firestore's state may be before /health reads it again in the background. */
 const FIRESTORE_STATE_TTL_MS = 1_000;
 
 // Answers whether the look documents' store answered its latest small read within the deadline.
-// Only the first call waits for a read: later ones answer the latest state and, when it is older
-// than a second, read again in the background. So /health stays as quick as the event loop lets
-// it be (which the load bench measures), polling it does not load Firestore, and a Firestore that
-// stops answering shows there within the deadline and a second.
+// A state less than the deadline and a second old is answered at once and, when older than a
+// second, read again in the background: so /health stays as quick as the event loop lets it be
+// (which the load bench measures), polling it does not load Firestore, and a Firestore that stops
+// answering shows there within the deadline and a second. An older state (the first call, or one
+// after a quiet while) no longer tells the present: that call waits for a read of its own.
 function firestoreState(documents: LookDocuments, deadlineMs: number): () => Promise<boolean> {
   let latest: boolean | undefined;
+  let latestAt = 0;
   let reading: Promise<boolean> | undefined;
-  let readAt = 0;
+  const read = (): Promise<boolean> => {
+    reading ??= withDeadline(documents.probe(), deadlineMs).then(
+      () => true,
+      () => false,
+    ).then((answer) => {
+      latest = answer;
+      latestAt = Date.now();
+      reading = undefined;
+      return answer;
+    });
+    return reading;
+  };
   return async () => {
-    if (!reading && Date.now() - readAt >= FIRESTORE_STATE_TTL_MS) {
-      readAt = Date.now();
-      reading = withDeadline(documents.probe(), deadlineMs).then(
-        () => true,
-        () => false,
-      );
-      void reading.then((answer) => {
-        latest = answer;
-        reading = undefined;
-      });
-    }
-    return latest ?? (await reading!);
+    const age = Date.now() - latestAt;
+    if (latest === undefined || age > deadlineMs + FIRESTORE_STATE_TTL_MS) return read();
+    if (age >= FIRESTORE_STATE_TTL_MS) void read();
+    return latest;
   };
 }
 

@@ -7,6 +7,7 @@ import path from "node:path";
 
 import { isLoopbackAddress } from "../src/http.js";
 import { startAuthEmulator, stopAuthEmulator } from "./authEmulator.js";
+import { lockDataDir } from "./dataLock.js";
 import { checkFirestoreEmulatorInstalled, startFirestoreEmulator, stopFirestoreEmulator } from "./firestoreEmulator.js";
 import { appEnvironment, FIRESTORE_RULES, REPO_ROOT, startBackend } from "./localStack.js";
 import { checkPortsFree, CLOSED_OUTPUT, endProcess, LOOPBACK, waitForHttp } from "./ports.js";
@@ -15,8 +16,9 @@ import { startWatchdog } from "./watchdog.js";
 // The one command that runs the app on this machine: the Authentication and Cloud Firestore
 // emulators, the backend stand-in and the web app, all stopped together (Ctrl-C, SIGTERM, a closed
 // terminal, the end of the npm process that started it, or, through the watchdog, the end of this
-// process itself). Data stays in .local-stack/data. Everything listens on 127.0.0.1 unless
-// LOCAL_STACK_HOST names another address of this machine (its address on the local network, for a phone).
+// process itself). Data stays in .local-stack/data, which one start at a time may use. Everything
+// listens on 127.0.0.1 unless LOCAL_STACK_HOST names another address of this machine (its address on
+// the local network, for a phone).
 
 const WEB_SERVER_HOST = path.join(REPO_ROOT, "backend", "stack", "webServerHost.cjs");
 
@@ -108,6 +110,10 @@ async function main(): Promise<void> {
   const backendPort = port("BACKEND_PORT", 8787);
 
   const isWebOn = process.env.LOCAL_STACK_WEB?.trim() !== "0";
+  // Another start over the same folder (begun at the same moment, its ports not yet taken) says so
+  // here and starts nothing. Every way this process ends removes the lock; a kill leaves it to the watchdog.
+  const lock = lockDataDir(dataDir);
+  process.on("exit", () => lock.release());
   // A program left on a port (say, by an earlier start) would answer in place of the one started here.
   await checkPortsFree(host, [
     { port: authPort, purpose: "the Authentication emulator", setting: "AUTH_EMULATOR_PORT" },
@@ -116,6 +122,10 @@ async function main(): Promise<void> {
     ...(isWebOn ? [{ port: webPort, purpose: "the web app", setting: "WEB_PORT" }] : []),
   ]);
   const watchdog = startWatchdog(REPO_ROOT);
+  if (watchdog.pid !== undefined) {
+    lock.addWatchdog(watchdog.pid);
+    watchdog.holdLock({ file: lock.file, text: lock.text() });
+  }
 
   const pieces: Piece[] = [];
   // Starts under way: a stop waits for them, so nothing that was starting is left running.

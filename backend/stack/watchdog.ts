@@ -22,12 +22,22 @@ export interface StopPlan {
   removeDir?: string;
 }
 
+/** The data folder's lock (see dataLock.ts), removed by the watchdog once it has stopped the stack, while its text is this. */
+export interface HeldLock {
+  file: string;
+  text: string;
+}
+
 /** A line on the watchdog's input. */
-export type WatchdogMessage = { watch: StopPlan & { pid: number } } | { gone: number };
+export type WatchdogMessage = { watch: StopPlan & { pid: number } } | { gone: number } | { lock: HeldLock };
 
 export interface Watchdog {
+  /** Its process id; none when it did not start. */
+  pid?: number;
   /** Has `child` stopped by `plan` should the start command end first; a later call replaces the plan. */
   watch: (child: ChildProcess, plan: StopPlan) => void;
+  /** Has the lock removed should the start command end without removing it; a later call replaces it. */
+  holdLock: (lock: HeldLock) => void;
 }
 
 const PROGRAM = fileURLToPath(new URL("./watchdogProcess.ts", import.meta.url));
@@ -51,6 +61,8 @@ export function startWatchdog(repoRoot: string): Watchdog {
   };
   const watched = new WeakSet<ChildProcess>();
   return {
+    pid: program.pid,
+    holdLock: (lock) => send({ lock }),
     watch(child, plan) {
       const pid = child.pid;
       if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;

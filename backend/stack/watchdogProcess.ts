@@ -1,33 +1,19 @@
-import { readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 
+import { isRunning, releaseLock } from "./dataLock.js";
 import { exportFirestore } from "./firestoreEmulator.js";
-import type { StopPlan, WatchdogMessage } from "./watchdog.js";
+import type { HeldLock, StopPlan, WatchdogMessage } from "./watchdog.js";
 
 // The watchdog program (see watchdog.ts). Its input names each process the start command runs and
 // how to stop it; when the input ends and some of them still run, the start command ended without
 // stopping them: they are stopped stage by stage (the web app, the backend, then both emulators,
-// which save their data), as the start command's own stop does.
+// which save their data), as the start command's own stop does. Then the data folder's lock, should
+// the start command have left it, is removed: only now may the next start use the folder.
 
 process.stderr.on("error", () => undefined);
 
 function say(line: string): void {
   if (process.stderr.writable) process.stderr.write(`${line}\n`);
-}
-
-// A process that has ended but is not yet reaped by its new parent counts as ended.
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return true;
-  }
 }
 
 function signal(plan: StopPlan & { pid: number }, name: NodeJS.Signals): void {
@@ -56,10 +42,16 @@ async function stop(plan: StopPlan & { pid: number }): Promise<void> {
 }
 
 const plans = new Map<number, StopPlan & { pid: number }>();
+let lock: HeldLock | undefined;
+
+function end(code: number): never {
+  if (lock) releaseLock(lock.file, lock.text);
+  process.exit(code);
+}
 
 async function stopWhatIsLeft(): Promise<void> {
   const left = [...plans.values()].filter((plan) => isRunning(plan.pid)).sort((a, b) => a.stage - b.stage);
-  if (left.length === 0) process.exit(0);
+  if (left.length === 0) end(0);
   say(`\nThe start command ended without stopping the local stack; stopping ${left.map((plan) => plan.name).join(", ")}...`);
   let failures = 0;
   for (const stage of [...new Set(left.map((plan) => plan.stage))].sort((a, b) => a - b)) {
@@ -72,7 +64,7 @@ async function stopWhatIsLeft(): Promise<void> {
     }
   }
   say(failures === 0 ? "Stopped; the data is kept." : "Stopped, but some data may not have been saved.");
-  process.exit(failures === 0 ? 0 : 1);
+  end(failures === 0 ? 0 : 1);
 }
 
 let pending = "";
@@ -84,6 +76,7 @@ process.stdin.on("data", (chunk: string) => {
   for (const line of lines.filter((text) => text.trim())) {
     const message = JSON.parse(line) as WatchdogMessage;
     if ("watch" in message) plans.set(message.watch.pid, message.watch);
+    else if ("lock" in message) lock = message.lock;
     else plans.delete(message.gone);
   }
 });

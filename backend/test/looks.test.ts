@@ -224,6 +224,64 @@ describe("a Firestore that refuses or does not answer", () => {
   });
 });
 
+describe("/health over a Firestore that stops answering and answers again", () => {
+  test("tells the present: a stopped or resumed Firestore shows within the deadline and a second while polled, and at once after a quiet while", { timeout: 120_000 }, async () => {
+    const deadlineMs = 1_000;
+    // The deadline, the second a state may age, and room for the 50 ms between polls on a busy machine.
+    const boundMs = deadlineMs + 1_000 + 500;
+    // The client's connection is open, as in a stand-in that has run a while.
+    await lookIds(firestore.db, "erin");
+    const data = await tempDataDir();
+    const app = await startServer({ dataDir: data.dir, lookDocuments: firestore.lookDocuments, firestoreDeadlineMs: deadlineMs });
+    const emulatorGroup = -firestore.emulator.process.pid!;
+    const health = async () => (await app.inject({ method: "GET", url: "/health" })).statusCode;
+    // Answers how long /health took to answer `status` while polled, or Infinity after twice the bound.
+    const pollUntil = async (status: number): Promise<number> => {
+      const started = performance.now();
+      while ((await health()) !== status) {
+        if (performance.now() - started > 2 * boundMs) return Infinity;
+        await delay(50);
+      }
+      return performance.now() - started;
+    };
+    let isStopped = false;
+    const stopFirestore = (isStop: boolean) => {
+      process.kill(emulatorGroup, isStop ? "SIGSTOP" : "SIGCONT");
+      isStopped = isStop;
+    };
+    try {
+      // Twice each way: the background read goes on after every answer, whatever it was.
+      for (const round of [1, 2]) {
+        // After a quiet while (and on the first call) /health reads anew, so its state is fresh here.
+        if (round > 1) await delay(2_500);
+        assert.equal(await health(), 200, `round ${round}: a Firestore that answers`);
+        stopFirestore(true);
+        const toUnreachable = await pollUntil(503);
+        assert.ok(toUnreachable <= boundMs, `round ${round}: 503 after ${toUnreachable.toFixed(0)} ms of a stopped Firestore`);
+        stopFirestore(false);
+        const toReachable = await pollUntil(200);
+        assert.ok(toReachable <= boundMs, `round ${round}: 200 after ${toReachable.toFixed(0)} ms of a resumed Firestore`);
+      }
+      // After a quiet while longer than the deadline and a second, the last state is not the present.
+      await delay(1_200);
+      stopFirestore(true);
+      await delay(2_500);
+      let started = performance.now();
+      assert.equal(await health(), 503, "a Firestore stopped during a quiet while");
+      assert.ok(performance.now() - started <= deadlineMs + 500, "answered within the deadline");
+      stopFirestore(false);
+      await delay(2_500);
+      started = performance.now();
+      assert.equal(await health(), 200, "a Firestore resumed during a quiet while");
+      assert.ok(performance.now() - started <= deadlineMs + 500, "answered within the deadline");
+    } finally {
+      if (isStopped) process.kill(emulatorGroup, "SIGCONT");
+      await app.close();
+      await data.remove();
+    }
+  });
+});
+
 describe("look document writes", () => {
   const fields = (status: "pending" | "processing" | "completed") => ({
     status,

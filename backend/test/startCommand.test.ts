@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
-import { readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { createServer as createHttpServer } from "node:http";
 import { connect, createServer, type Server } from "node:net";
@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 import { startAuthEmulator, stopAuthEmulator } from "../stack/authEmulator.js";
+import { LOCK_NAME } from "../stack/dataLock.js";
 import { REPO_ROOT, FIRESTORE_RULES, startBackend } from "../stack/localStack.js";
 import { freePort } from "../stack/ports.js";
 import { startFirestoreEmulator, stopFirestoreEmulator } from "../stack/firestoreEmulator.js";
@@ -44,7 +45,8 @@ async function freePorts(): Promise<Ports> {
   return { auth: await freePort(), firestore: await freePort(), backend: await freePort(), web: await freePort() };
 }
 
-async function startCommand(shell: string, options: StartOptions = {}): Promise<Run> {
+// Begins the command as a terminal's job, without waiting for it to get ready.
+async function launchCommand(shell: string, options: StartOptions = {}): Promise<Run> {
   const ports = options.after?.ports ?? (await freePorts());
   // The data folder sits in a folder of its own, beside room for a log.
   const dataDir = options.after?.dataDir ?? path.join(await mkdtemp(path.join(tmpdir(), "rosalune-start-data-")), "data");
@@ -69,18 +71,42 @@ async function startCommand(shell: string, options: StartOptions = {}): Promise<
   let output = "";
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  return { child, ports, dataDir, tempDir, output: () => output };
+}
+
+// Resolves once the run says it is ready; otherwise ends it, removes its folders and fails.
+async function waitUntilReady(run: Run, options: StartOptions = {}): Promise<Run> {
   const deadline = Date.now() + (options.isWebOn ? 300_000 : 120_000);
-  while (!output.includes(options.isWebOn ? "Rosalune is ready" : "services are ready")) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await endGroup(child.pid!);
-      killRun(dataDir);
-      if (!options.after) await rm(path.dirname(dataDir), { recursive: true, force: true });
-      await rm(tempDir, { recursive: true, force: true });
-      throw new Error(`The start command did not get ready:\n${output}`);
+  while (!run.output().includes(options.isWebOn ? "Rosalune is ready" : "services are ready")) {
+    if (run.child.exitCode !== null || Date.now() > deadline) {
+      await endGroup(run.child.pid!);
+      killRun(run.dataDir);
+      if (!options.after) await rm(path.dirname(run.dataDir), { recursive: true, force: true });
+      await rm(run.tempDir, { recursive: true, force: true });
+      throw new Error(`The start command did not get ready:\n${run.output()}`);
     }
     await sleep(200);
   }
-  return { child, ports, dataDir, tempDir, output: () => output };
+  return run;
+}
+
+async function startCommand(shell: string, options: StartOptions = {}): Promise<Run> {
+  return waitUntilReady(await launchCommand(shell, options), options);
+}
+
+// The lines the start command wrote itself, without npm's.
+function ownLines(output: string): string[] {
+  return output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
+}
+
+// A process that has ended but is not yet reaped counts as ended.
+function isAlive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
 }
 
 interface RunProcess {
@@ -219,9 +245,43 @@ async function savedLookStatus(dataDir: string, uid: string): Promise<unknown> {
   }
 }
 
-const endings: { name: string; shell: string; end: (run: Run) => void }[] = [
-  { name: "SIGINT sent to npm", shell: "exec npm start", end: (run) => process.kill(run.child.pid!, "SIGINT") },
-  { name: "SIGTERM sent to npm", shell: "exec npm start", end: (run) => process.kill(run.child.pid!, "SIGTERM") },
+// The pieces of a run, found by their command lines, in the order the start command stops them:
+// the web app, the backend, then both emulators together.
+const STOP_ORDER: { piece: string; stage: number; commandLine: string }[] = [
+  { piece: "web", stage: 0, commandLine: "expo/bin/cli start" },
+  { piece: "backend", stage: 1, commandLine: "backend/src/main.ts" },
+  { piece: "auth", stage: 2, commandLine: "firebase-tools/lib/bin/firebase.js" },
+  { piece: "firestore", stage: 2, commandLine: "emulator.firestore.CloudFirestore" },
+];
+
+// Watches the run's pieces until stopped; answers the pieces in the order they ended, each stage
+// as a sorted group ("auth firestore").
+function watchStopOrder(run: Run): () => string[] {
+  const processes = processesOfRun(run.dataDir);
+  const watched = STOP_ORDER.flatMap((entry) => {
+    const found = processes.find((candidate) => candidate.commandLine.includes(entry.commandLine));
+    return found ? [{ ...entry, pid: found.pid, endedAt: Infinity }] : [];
+  });
+  const timer = setInterval(() => {
+    for (const entry of watched) if (entry.endedAt === Infinity && !isAlive(entry.pid)) entry.endedAt = performance.now();
+  }, 10);
+  return () => {
+    clearInterval(timer);
+    const groups: { stage: number; pieces: string[] }[] = [];
+    for (const entry of [...watched].sort((a, b) => a.endedAt - b.endedAt)) {
+      const last = groups.at(-1);
+      if (last?.stage === entry.stage) last.pieces.push(entry.piece);
+      else groups.push({ stage: entry.stage, pieces: [entry.piece] });
+    }
+    // Pieces of one stage end in either order.
+    return groups.map((group) => group.pieces.sort().join(" "));
+  };
+}
+
+const endings: { name: string; shell: string; isWebOn?: boolean; isOwnStop?: boolean; end: (run: Run) => void }[] = [
+  // The start command alone hears these: its own stop decides the order.
+  { name: "SIGINT sent to npm", shell: "exec npm start", isOwnStop: true, end: (run) => process.kill(run.child.pid!, "SIGINT") },
+  { name: "SIGTERM sent to npm, with the web app", shell: "exec npm start", isWebOn: true, isOwnStop: true, end: (run) => process.kill(run.child.pid!, "SIGTERM") },
   {
     name: "a closed terminal (SIGHUP to the job, output gone)",
     shell: "exec npm start",
@@ -236,12 +296,13 @@ const endings: { name: string; shell: string; end: (run: Run) => void }[] = [
 
 // Two at a time: each runs both emulators, and the machine is shared.
 describe("stopping the start command", { concurrency: 2 }, () => {
-  for (const { name, shell, end } of endings) {
-    test(`${name}: saves accounts and looks and stops everything`, async () => {
-      const run = await startCommand(shell);
+  for (const { name, shell, isWebOn, isOwnStop, end } of endings) {
+    test(`${name}: saves accounts and looks and stops everything${isOwnStop ? ", piece by piece in order" : ""}`, async () => {
+      const run = await startCommand(shell, { isWebOn });
       try {
         const uid = await makeAccountAndLook(run);
         const exited = once(run.child, "exit");
+        const stopOrder = watchStopOrder(run);
         end(run);
         await exited;
         const deadline = Date.now() + 30_000;
@@ -250,11 +311,15 @@ describe("stopping the start command", { concurrency: 2 }, () => {
         await until(() => processesOfRun(run.dataDir).length === 0, 10_000);
         assert.deepEqual(processesOfRun(run.dataDir), [], "so has every process it launched in a group or session of its own");
         for (const port of Object.values(run.ports)) assert.equal(await isListening(port), false, `port ${port} is closed`);
+        // Each stage only once the one before has ended, as the watchdog stops them.
+        if (isOwnStop) assert.deepEqual(stopOrder(), [...(isWebOn ? ["web"] : []), "backend", "auth firestore"]);
+        else stopOrder();
 
         const accounts = await readFile(path.join(run.dataDir, "auth", "auth_export", "accounts.json"), "utf8");
         assert.ok(accounts.includes(uid), "the account was saved");
         assert.equal(await savedLookStatus(run.dataDir, uid), "completed");
         assert.deepEqual(await readdir(run.tempDir), [], "nothing is left in the temporary folder");
+        assert.equal(existsSync(path.join(run.dataDir, LOCK_NAME)), false, "the data folder is free for the next start");
       } catch (error) {
         console.log(run.output());
         throw error;
@@ -283,7 +348,7 @@ describe("the start command on a machine without the emulator's needs", () => {
       child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
       const [code] = await once(child, "exit");
       assert.notEqual(code, 0);
-      const ours = output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
+      const ours = ownLines(output);
       assert.equal(ours.length, 1, output);
       assert.match(ours[0], message);
       assert.equal(await isListening(authPort), false);
@@ -330,6 +395,7 @@ describe("the start command or one of its pieces killed, and the ports it needs"
       );
       for (const port of Object.values(run.ports)) assert.equal(await isListening(port), false, `port ${port} is closed`);
       assert.deepEqual(await readdir(run.tempDir), [], "nothing is left in the temporary folder");
+      assert.equal(existsSync(path.join(run.dataDir, LOCK_NAME)), false, "its watchdog freed the data folder once it had stopped the stack");
 
       again = await startCommand("exec npm start", { after: run });
       assert.deepEqual(await accountAndLookExist(again, uid), { isAccountThere: true, lookStatus: "completed" });
@@ -342,31 +408,99 @@ describe("the start command or one of its pieces killed, and the ports it needs"
     }
   });
 
-  test("a piece that ends on its own (the Cloud Firestore emulator killed with SIGKILL) is named, the rest stop and save, the last line says what was not saved, and the next start has the accounts", async () => {
-    const run = await startCommand("exec npm start");
-    let again: Run | undefined;
-    try {
-      const uid = await makeAccountAndLook(run);
-      const emulator = processesOfRun(run.dataDir).find((entry) => entry.commandLine.includes("emulator.firestore.CloudFirestore"));
-      assert.ok(emulator, "the emulator's Java process is found");
-      const exited = once(run.child, "exit");
-      process.kill(emulator.pid, "SIGKILL");
-      const [code] = await Promise.race([exited, sleep(60_000).then(() => [undefined])]);
-      assert.ok(code !== undefined, "the start command ended within a minute");
-      assert.notEqual(code, 0);
-      assert.match(run.output(), /Stopping the local stack \(the Cloud Firestore emulator ended on its own: exit code 137, as when its program is killed by SIGKILL\)/);
-      const ours = run.output().split("\n").filter((line) => line.trim() && !line.startsWith("npm "));
-      assert.match(ours.at(-1)!, /^Stopped; kept in .*: the accounts, the backend's records and pictures; not saved: the Cloud Firestore documents written since the start \(the Cloud Firestore emulator ended on its own;/);
-      await until(() => processesOfRun(run.dataDir).length === 0, 30_000);
-      assert.deepEqual(processesOfRun(run.dataDir), [], "nothing of the stack is left running");
+  // Each killed from outside; the web app early, while it is being built.
+  const endsOnItsOwn: { name: string; commandLine: string; isWebOn?: boolean; isKilledWhileStarting?: boolean; stopping: RegExp; lastLine: RegExp; isNextStartChecked?: boolean }[] = [
+    {
+      name: "the Cloud Firestore emulator killed with SIGKILL",
+      commandLine: "emulator.firestore.CloudFirestore",
+      stopping: /Stopping the local stack \(the Cloud Firestore emulator ended on its own: exit code 137, as when its program is killed by SIGKILL\)/,
+      lastLine: /^Stopped; kept in .*: the accounts, the backend's records and pictures; not saved: the Cloud Firestore documents written since the start \(the Cloud Firestore emulator ended on its own;/,
+      isNextStartChecked: true,
+    },
+    {
+      name: "the backend stand-in killed with SIGKILL",
+      commandLine: "backend/src/main.ts",
+      stopping: /Stopping the local stack \(the backend stand-in ended on its own: killed by SIGKILL\)/,
+      lastLine: /^Stopped; data kept in /,
+    },
+    {
+      name: "the web app killed with SIGKILL while it is built",
+      commandLine: "expo/bin/cli start",
+      isWebOn: true,
+      isKilledWhileStarting: true,
+      stopping: /Stopping the local stack \(the web app ended on its own: killed by SIGKILL\)/,
+      lastLine: /^Stopped; data kept in /,
+    },
+  ];
+  for (const piece of endsOnItsOwn) {
+    test(`${piece.name}: it is named, the rest stop and save, the last line says what was not saved, the exit status is not 0${piece.isKilledWhileStarting ? ", and no address is given" : ""}`, async () => {
+      const options = { isWebOn: piece.isWebOn };
+      const run = piece.isKilledWhileStarting ? await launchCommand("exec npm start", options) : await startCommand("exec npm start", options);
+      let again: Run | undefined;
+      try {
+        const uid = piece.isKilledWhileStarting ? undefined : await makeAccountAndLook(run);
+        let found: RunProcess | undefined;
+        await until(() => (found = processesOfRun(run.dataDir).find((entry) => entry.commandLine.includes(piece.commandLine))) !== undefined, 120_000);
+        assert.ok(found, "its process is found");
+        const exited = once(run.child, "exit");
+        process.kill(found.pid, "SIGKILL");
+        const [code] = await Promise.race([exited, sleep(60_000).then(() => [undefined])]);
+        assert.ok(code !== undefined, "the start command ended within a minute");
+        assert.notEqual(code, 0);
+        assert.match(run.output(), piece.stopping);
+        const ours = ownLines(run.output());
+        assert.match(ours.at(-1)!, piece.lastLine);
+        if (piece.isKilledWhileStarting) {
+          assert.equal(run.output().includes("Rosalune is ready"), false, "not said to be ready");
+          assert.doesNotMatch(run.output(), /^Backend http/m, "no addresses");
+        }
+        await until(() => processesOfRun(run.dataDir).length === 0, 30_000);
+        assert.deepEqual(processesOfRun(run.dataDir), [], "nothing of the stack is left running");
 
-      again = await startCommand("exec npm start", { after: run });
-      assert.equal((await accountAndLookExist(again, uid)).isAccountThere, true);
+        if (piece.isNextStartChecked) {
+          again = await startCommand("exec npm start", { after: run });
+          assert.equal((await accountAndLookExist(again, uid!)).isAccountThere, true);
+        }
+      } catch (error) {
+        console.log(run.output(), again?.output());
+        throw error;
+      } finally {
+        await cleanUpRun(run, again);
+      }
+    });
+  }
+
+  test("two starts begun together over one data folder: one runs on untouched, the other names it, starts nothing and exits non-zero", async () => {
+    const first = await launchCommand("exec npm start");
+    const second = await launchCommand("exec npm start", { after: first });
+    try {
+      const loser = await Promise.race(
+        [first, second].map(async (run) => {
+          await once(run.child, "exit");
+          return run;
+        }),
+      );
+      const winner = loser === first ? second : first;
+      assert.notEqual(loser.child.exitCode, 0);
+      await waitUntilReady(winner, { after: first });
+      const starter = processesOfRun(first.dataDir).find((entry) => entry.commandLine.includes("backend/stack/start.ts"));
+      assert.ok(starter, "the running start's process is found");
+      assert.deepEqual(ownLines(loser.output()), [
+        `A start is already running over ${first.dataDir} (process ${starter.pid}): use that one, stop it first, or set LOCAL_STACK_DATA_DIR to another folder. Nothing was started.`,
+      ]);
+      assert.equal((await fetch(`http://127.0.0.1:${first.ports.backend}/health`)).status, 200);
+      assert.doesNotMatch(winner.output(), /Stopping/);
+
+      const exited = once(winner.child, "exit");
+      process.kill(winner.child.pid!, "SIGINT");
+      await exited;
+      assert.match(ownLines(winner.output()).at(-1)!, /^Stopped; data kept in /);
+      assert.equal(existsSync(path.join(first.dataDir, LOCK_NAME)), false, "the data folder is free for the next start");
     } catch (error) {
-      console.log(run.output(), again?.output());
+      console.log(first.output(), second.output());
       throw error;
     } finally {
-      await cleanUpRun(run, again);
+      await cleanUpRun(first, second);
     }
   });
 
@@ -418,13 +552,14 @@ describe("the start command or one of its pieces killed, and the ports it needs"
         const [code] = await exited;
         clearTimeout(timer);
         assert.notEqual(code, 0);
-        const ours = output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
+        const ours = ownLines(output);
         assert.equal(ours.length, 1, output);
         assert.match(ours[0], message(ports));
         for (const port of Object.values(ports).filter((port) => port !== held?.(ports))) {
           assert.equal(await isListening(port), false, `port ${port} is not listened on`);
         }
         assert.deepEqual(processesOfRun(dataDir), [], "nothing was started");
+        assert.equal(existsSync(path.join(dataDir, LOCK_NAME)), false, "the data folder is left free");
       } finally {
         await endGroup(child.pid!);
         killRun(dataDir);
@@ -493,6 +628,8 @@ describe("the addresses the stack listens on", { concurrency: 2 }, () => {
     test(name, async () => {
       const run = await startCommand("exec npm start", { isWebOn: true, env });
       try {
+        // A loopback address opens the stack to no network: nothing to warn of.
+        assert.doesNotMatch(run.output(), /Warning|not a loopback address/);
         const processes = processesOfRun(run.dataDir);
         const sockets = listeningSockets(processes.map((entry) => entry.pid));
         for (const [piece, port] of Object.entries(run.ports)) {
