@@ -33,6 +33,9 @@ export async function launchBrowser(): Promise<Browser> {
 /** Chromium's network emulation of a phone network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). */
 export const PHONE_NETWORK = { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 };
 
+/** A slower phone network ("slow 4G": 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up). */
+export const SLOW_PHONE_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
 // Puts the page behind an emulated network; answers the DevTools session that holds it.
 export async function emulateNetwork(page: Page, conditions: typeof PHONE_NETWORK): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
