@@ -44,6 +44,9 @@ export default function WelcomeScreen() {
           source={WELCOME_LOGO}
           style={{ width: sizes.logoSide, height: sizes.logoSide }}
           contentFit="contain"
+          // The largest picture of the first screen: fetched at once, ahead of the rest, on the web.
+          loading="eager"
+          priority="high"
           accessible
           accessibilityLabel={t("welcome.title")}
         />
