@@ -14,6 +14,9 @@ import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/
 
 let browser: Browser;
 
+/** What Safari on an iPhone reports itself as. */
+const PHONE_USER_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
+
 before(async () => {
   browser = await launchBrowser();
 });
@@ -47,16 +50,17 @@ describe("start-up in the browser", () => {
     });
   });
 
-  // A plain start over each phone network, and starts with some requests held back: the sign-in, so
-  // the start route stands empty for a while after its pause; the icon fonts and the logo, so they
-  // come after the rest.
+  // A plain start over each phone network, in a browser that reports itself as a phone's (where the
+  // font library does not wait for a face itself), and starts with some requests held back: the
+  // sign-in, so the start route stands empty for a while after its pause; the icon fonts and the
+  // logo, so they come after the rest.
   const starts = [
-    { name: "fast 4G, nothing held", network: PHONE_NETWORK, held: {} },
-    { name: "slow 4G, nothing held", network: SLOW_PHONE_NETWORK, held: {} },
+    { name: "fast 4G, nothing held", network: PHONE_NETWORK, held: {}, userAgent: PHONE_USER_AGENT },
+    { name: "slow 4G, nothing held", network: SLOW_PHONE_NETWORK, held: {}, userAgent: PHONE_USER_AGENT },
     { name: "fast 4G, a late sign-in", network: PHONE_NETWORK, held: { "**/identitytoolkit.googleapis.com/**": 1000 } },
     { name: "fast 4G, late icon fonts and logo", network: PHONE_NETWORK, held: { "**/fonts/Rosalune*": 1500, "**/images/splash-icon*": 3000 } },
   ];
-  for (const { name, network, held } of starts) {
+  for (const { name, network, held, userAgent } of starts) {
     it(`shows the splash mark until the welcome screen's first frame, which has its icons and logo (${name})`, async () => {
       // The splash screen's colour in the app config, as the browser writes a computed colour.
       const config = JSON.parse(await readFile(path.join(REPO_ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, { backgroundColor: string }])[] } };
@@ -95,13 +99,12 @@ describe("start-up in the browser", () => {
         const [logo] = frames.firstText.pictures;
         assert.deepEqual([logo.loading, logo.fetchPriority], ["eager", "high"], "the logo is not fetched at once");
 
-        // The mark is whole before any font file has come, and stays until the welcome screen draws.
-        const firstFontAt = (await page.evaluate(`Math.min(...performance.getEntriesByType("resource")
-          .filter((entry) => new URL(entry.name).pathname.endsWith(".woff2")).map((entry) => entry.responseEnd))`)) as number;
+        // The mark is whole in the splash's first frames, whatever the network, and stays until the
+        // welcome screen draws.
         assert.ok(frames.splashAt !== undefined && frames.markAt !== undefined, "the splash mark never showed whole");
-        assert.ok(frames.markAt < firstFontAt, `the mark was whole at ${frames.markAt.toFixed(0)} ms, a font came at ${firstFontAt.toFixed(0)} ms`);
+        assert.ok(frames.markFrames <= 2, `the mark was whole ${frames.markFrames} frames (${(frames.markAt - frames.splashAt).toFixed(0)} ms) after the splash showed`);
         assert.equal(frames.bareFrames, 0, `frames without the mark nor text from ${frames.bareFrom?.toFixed(0)} to ${frames.bareTo?.toFixed(0)} ms`);
-      });
+      }, userAgent);
     });
   }
 

@@ -50,9 +50,10 @@ export interface AppPage {
   logs: string[];
 }
 
-// A fresh browser profile (its own storage) with one page, at a phone's size.
-export async function openFreshPage(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+// A fresh browser profile (its own storage) with one page, at a phone's size; `userAgent` makes the
+// page report another browser.
+export async function openFreshPage(browser: Browser, userAgent?: string): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(`${message.type()}: ${message.text()}`));
@@ -62,8 +63,8 @@ export async function openFreshPage(browser: Browser): Promise<AppPage> {
 
 // Runs `body` on a fresh page, prints the page's console lines when it fails, and always closes the
 // profile.
-export async function withFreshPage(browser: Browser, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openFreshPage(browser);
+export async function withFreshPage(browser: Browser, body: (app: AppPage) => Promise<void>, userAgent?: string): Promise<void> {
+  const app = await openFreshPage(browser, userAgent);
   try {
     await body(app);
   } catch (error) {

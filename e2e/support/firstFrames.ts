@@ -33,6 +33,8 @@ export interface FirstFrames {
   splashAt?: number;
   /** The first frame the splash's mark was whole (its picture complete). */
   markAt?: number;
+  /** The frames from the splash's first to that one (0 when whole in the first). */
+  markFrames: number;
   /** Frames after the mark was first whole and before the first text that showed neither. */
   bareFrames: number;
   /** The first and last of those frames. */
@@ -47,7 +49,7 @@ export function firstFramesProbe(iconFamilies: string[], splashId: string): stri
   const families = ${JSON.stringify(iconFamilies)};
   const splashId = ${JSON.stringify(splashId)};
   const seen = new Set();
-  const record = { backgroundsBefore: [], bareFrames: 0 };
+  const record = { backgroundsBefore: [], bareFrames: 0, markFrames: 0 };
   window.__firstFrames = record;
   // The colour a point of the screen shows: the first painted background among the elements
   // stacked there, from the top.
@@ -108,6 +110,7 @@ export function firstFramesProbe(iconFamilies: string[], splashId: string): stri
         const splash = splashState();
         if (splash.isShown && record.splashAt === undefined) record.splashAt = now;
         if (splash.isMarkWhole && record.markAt === undefined) record.markAt = now;
+        if (record.splashAt !== undefined && record.markAt === undefined) record.markFrames += 1;
         if (!splash.isMarkWhole && record.markAt !== undefined) {
           record.bareFrames += 1;
           record.bareFrom ??= now;
