@@ -9,7 +9,7 @@ import type { Browser } from "playwright-core";
 import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
 import { ICON_SETS } from "../constants/icons.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
-import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK, SLOW_PHONE_NETWORK } from "./support/browser.js";
+import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK, PHONE_USER_AGENT, SLOW_PHONE_NETWORK } from "./support/browser.js";
 import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 
@@ -17,14 +17,13 @@ import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 // side by side in one Chromium, in alternating runs, over loopback and over two emulated phone
 // networks ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up; "slow 4G": 150 ms, 1.6 Mbit/s
 // down, 750 kbit/s up). Both exports are served as a static host serves them (gzip, long caching of
-// hashed files). For each network: the time from navigation to the first visible text (a first
-// start, which creates the account, and a returning start), taken inside the page on every
-// animation frame; in the first start, how long after the splash first showed its mark was whole,
-// how many frames between the splash and the first screen showed neither the mark nor text, and how
-// long after its first text the welcome screen had every icon family loaded, and every picture
-// complete as well (also taken on every frame); the bytes fetched before the first screen by kind;
-// then the JavaScript sizes and the Android export.
-// Prints the medians and the ratios to the blank app.
+// hashed files), to a browser that reports itself as a phone's. For each network: the time from
+// navigation to the first visible text (a first start, which creates the account, and a returning
+// start), taken inside the page on every animation frame; in the first start, how long after the
+// splash first showed its mark was whole, how many frames between the splash and the first screen
+// showed neither the mark nor text, and how long after its first text the welcome screen had every
+// icon family loaded, and every picture complete as well (also taken on every frame); the bytes
+// fetched before the first screen by kind; then the JavaScript sizes and the Android export.
 // With --against, another checkout of the app (an earlier commit, say) is exported with the same
 // settings and measured in the same alternating runs, so two versions compare on one loaded machine.
 // Usage: npm run bench:startup [-- runs] [--against other-checkout-dir]
@@ -185,7 +184,7 @@ async function splashFigures(page: Page): Promise<Splash> {
 }
 
 async function blankStart(browser: Browser, url: string, network: Network): Promise<FirstText> {
-  const { context, page } = await openFreshPage(browser);
+  const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
   await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
   try {
     return await measure(page, url, /^\/$/, await watchNetwork(page, network));
@@ -197,7 +196,7 @@ async function blankStart(browser: Browser, url: string, network: Network): Prom
 // A first start (welcome screen, account created), then a returning start of a user whose
 // onboarding is done (create tab), in the same profile and so with the first start's cache.
 async function appStarts(browser: Browser, url: string, backendUrl: string, network: Network): Promise<[FirstText, FirstText]> {
-  const { context, page } = await openFreshPage(browser);
+  const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
   await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
   try {
     const watch = await watchNetwork(page, network);

@@ -8,14 +8,11 @@ import type { Browser } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { ICON_SETS } from "../constants/icons.js";
-import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, signedInUid, SLOW_PHONE_NETWORK, withFreshPage } from "./support/browser.js";
+import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, PHONE_USER_AGENT, signedInUid, SLOW_PHONE_NETWORK, withFreshPage } from "./support/browser.js";
 import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
-
-/** What Safari on an iPhone reports itself as. */
-const PHONE_USER_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
 
 before(async () => {
   browser = await launchBrowser();

@@ -33,6 +33,10 @@ export async function launchBrowser(): Promise<Browser> {
 /** Chromium's network emulation of a phone network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). */
 export const PHONE_NETWORK = { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 };
 
+/** What Safari on an iPhone reports itself as (the font library skips its own wait for a face there). */
+export const PHONE_USER_AGENT =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
+
 /** A slower phone network ("slow 4G": 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up). */
 export const SLOW_PHONE_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
