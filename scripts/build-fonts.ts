@@ -229,10 +229,11 @@ interface SplashMark {
 }
 
 // The splash's mark is drawn at its configured width on phones of up to three device pixels per
-// pixel; each copy keeps this many of the mark's colours, which its flat shapes need.
+// pixel. Each copy keeps at most this many colours: as few as show its gradients without bands at
+// the size it is drawn (the welcome screen's logo is drawn twice as large), for fewer bytes.
 const SPLASH_MARK_SCALE = 3;
 const SPLASH_MARK_COLOURS = 64;
-const LOGO_COLOURS = 128;
+const LOGO_COLOURS = 96;
 
 // A PNG of `image` (scaled to `width` when given) with a palette of at most `colours` colours.
 async function palettePng(image: Buffer, colours: number, width?: number): Promise<{ bytes: Buffer; width: number; height: number }> {
