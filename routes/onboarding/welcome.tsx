@@ -44,7 +44,8 @@ export default function WelcomeScreen() {
           source={WELCOME_LOGO}
           style={{ width: sizes.logoSide, height: sizes.logoSide }}
           contentFit="contain"
-          // The largest picture of the first screen: fetched at once, ahead of the rest, on the web.
+          // The first screen's largest picture: fetched at once and first (the web's picture would
+          // otherwise wait to be near the view).
           loading="eager"
           priority="high"
           accessible
