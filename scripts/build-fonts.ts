@@ -25,6 +25,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { constants as zlibConstants, crc32, deflateSync, inflateSync } from "node:zlib";
 
 import { Jimp } from "jimp";
 import subsetFont from "subset-font";
@@ -235,13 +236,35 @@ const SPLASH_MARK_SCALE = 3;
 const SPLASH_MARK_COLOURS = 64;
 const LOGO_COLOURS = 96;
 
+// `png` with its image data deflated at the best level (the encoder uses the default one).
+function smallestDeflate(png: Buffer): Buffer {
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString("latin1", at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(chunks.filter((chunk) => chunk.type === "IDAT").map((chunk) => chunk.data)));
+  const imageData = deflateSync(rows, { level: zlibConstants.Z_BEST_COMPRESSION, memLevel: 9 });
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "latin1");
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const rest = chunks.filter((each) => each.type !== "IDAT" && each.type !== "IEND").map((each) => chunk(each.type, each.data));
+  return Buffer.concat([png.subarray(0, 8), ...rest, chunk("IDAT", imageData), chunk("IEND", Buffer.alloc(0))]);
+}
+
 // A PNG of `image` (scaled to `width` when given) with a palette of at most `colours` colours.
 async function palettePng(image: Buffer, colours: number, width?: number): Promise<{ bytes: Buffer; width: number; height: number }> {
   const picture = await Jimp.read(image);
   if (width !== undefined) picture.resize({ w: width, h: Math.round((width * picture.bitmap.height) / picture.bitmap.width) });
   const { data, width: w, height: h } = picture.bitmap;
   const rgba = data.buffer.slice(data.byteOffset, data.byteOffset + data.length) as ArrayBuffer;
-  return { bytes: Buffer.from(UPNG.encode([rgba], w, h, colours)), width: w, height: h };
+  return { bytes: smallestDeflate(Buffer.from(UPNG.encode([rgba], w, h, colours))), width: w, height: h };
 }
 
 // The page's copy of the splash mark, sized for its place.
