@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -8,19 +9,21 @@ import type { Browser } from "playwright-core";
 import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
 import { ICON_SETS } from "../constants/icons.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
-import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK } from "./support/browser.js";
+import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK, PHONE_USER_AGENT, SLOW_PHONE_NETWORK } from "./support/browser.js";
 import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 
 // Start-up of the app against a blank Expo SDK 56 router app (exported as one page, like the app),
-// side by side in one Chromium, in alternating runs, over loopback and over an emulated phone
-// network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). Both exports are served as a
-// static host serves them (gzip, long caching of hashed files). For each network: the time from
+// side by side in one Chromium, in alternating runs, over loopback and over two emulated phone
+// networks ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up; "slow 4G": 150 ms, 1.6 Mbit/s
+// down, 750 kbit/s up). Both exports are served as a static host serves them (gzip, long caching of
+// hashed files), to a browser that reports itself as a phone's. For each network: the time from
 // navigation to the first visible text (a first start, which creates the account, and a returning
-// start), taken inside the page on every animation frame; how long after its first text the welcome
-// screen had every icon family loaded and every picture complete (also taken on every frame); the
-// bytes fetched before the first screen by kind; then the JavaScript sizes and the Android export.
-// Prints the medians and the ratios to the blank app.
+// start), taken inside the page on every animation frame; in the first start, how long after the
+// splash first showed its mark was whole, how many frames between the splash and the first screen
+// showed neither the mark nor text, and how long after its first text the welcome screen had every
+// icon family loaded, and every picture complete as well (also taken on every frame); the bytes
+// fetched before the first screen by kind; then the JavaScript sizes and the Android export.
 // With --against, another checkout of the app (an earlier commit, say) is exported with the same
 // settings and measured in the same alternating runs, so two versions compare on one loaded machine.
 // Usage: npm run bench:startup [-- runs] [--against other-checkout-dir]
@@ -28,7 +31,7 @@ import { exportWebApp, startE2EStack } from "./support/e2eStack.js";
 const args = process.argv.slice(2);
 const againstAt = args.indexOf("--against");
 const againstDir = againstAt >= 0 ? path.resolve(args[againstAt + 1]) : undefined;
-const runs = Math.max(3, Number(args.find((arg, index) => /^\d+$/.test(arg) && index !== againstAt + 1) ?? 5));
+const runs = Math.max(3, Number(args.find((arg, index) => /^\d+$/.test(arg) && (againstAt < 0 || index !== againstAt + 1)) ?? 5));
 
 /** The start route's specified pause before it shows anything. */
 const START_PAUSE_MS = 200;
@@ -42,15 +45,20 @@ interface Network {
 const NETWORKS: Network[] = [
   { name: "loopback" },
   { name: "fast 4G (40 ms, 9 Mbit/s down, 1.5 Mbit/s up)", conditions: PHONE_NETWORK },
+  { name: "slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up)", conditions: SLOW_PHONE_NETWORK },
 ];
 
 const ICON_FAMILIES = Object.values(ICON_SETS).map((set) => set.family);
+/** The page's splash element (written by `npm run build:fonts`). */
+const SPLASH_ID = (JSON.parse(readFileSync(path.join(REPO_ROOT, "assets", "web-splash.json"), "utf8")) as { elementId: string }).elementId;
 
 type Kind = "script" | "font" | "image" | "other";
 const KINDS: Kind[] = ["script", "font", "image", "other"];
 type Bytes = Record<Kind, number>;
 type Milestones = { scripts: number; fonts: number; signIn: number; account: number; redirect: number };
-type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; readyAfter?: number };
+/** What the first start's frames showed around the first screen, in ms after the splash or the first text. */
+type Splash = { markAfter?: number; bareFrames: number; bareMs: number; iconsAfter?: number; readyAfter?: number };
+type FirstText = { at: number; wallAt: number; path: string; text: string; scripts: string[]; milestones: Milestones; bytes: Bytes; splash?: Splash };
 type Page = Awaited<ReturnType<typeof openFreshPage>>["page"];
 
 function median(values: number[]): number {
@@ -156,22 +164,28 @@ async function measure(page: Page, url: string, expectedPath: RegExp, watch: Awa
   return { ...first, bytes: watch.bytesBefore(first.wallAt) };
 }
 
-// Waits until every icon family is loaded and every picture complete, and answers how long after
-// the first text that was (0 when they were ready in its frame).
-async function readyDelay(page: Page): Promise<number | undefined> {
-  const frames = await page
-    .waitForFunction(() => {
-      const frames = (window as unknown as { __firstFrames: FirstFrames }).__firstFrames;
-      return frames.readyAt !== undefined && frames;
-    }, null, { timeout: 6_000 })
-    .then((handle) => handle.jsonValue() as Promise<FirstFrames>)
+// Waits until every icon family is loaded and every picture complete, and answers what the frames
+// showed: how long after the splash's first frame its mark was whole, the frames between that and
+// the first text that showed neither, and how long after the first text the icons, then all, were
+// ready (0 when in its frame).
+async function splashFigures(page: Page): Promise<Splash> {
+  await page
+    .waitForFunction(() => (window as unknown as { __firstFrames: FirstFrames }).__firstFrames.readyAt !== undefined, null, { timeout: 6_000 })
     .catch(() => undefined);
-  return frames?.readyAt === undefined ? undefined : frames.readyAt - frames.firstText.at;
+  const frames = (await page.evaluate("window.__firstFrames")) as FirstFrames;
+  const after = (at: number | undefined, from: number | undefined) => (at === undefined || from === undefined ? undefined : at - from);
+  return {
+    markAfter: after(frames.markAt, frames.splashAt),
+    bareFrames: frames.bareFrames,
+    bareMs: frames.bareFrom === undefined ? 0 : frames.firstText.at - frames.bareFrom,
+    iconsAfter: after(frames.iconsReadyAt, frames.firstText.at),
+    readyAfter: after(frames.readyAt, frames.firstText.at),
+  };
 }
 
 async function blankStart(browser: Browser, url: string, network: Network): Promise<FirstText> {
-  const { context, page } = await openFreshPage(browser);
-  await context.addInitScript(firstFramesProbe(ICON_FAMILIES));
+  const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
+  await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
   try {
     return await measure(page, url, /^\/$/, await watchNetwork(page, network));
   } finally {
@@ -182,12 +196,12 @@ async function blankStart(browser: Browser, url: string, network: Network): Prom
 // A first start (welcome screen, account created), then a returning start of a user whose
 // onboarding is done (create tab), in the same profile and so with the first start's cache.
 async function appStarts(browser: Browser, url: string, backendUrl: string, network: Network): Promise<[FirstText, FirstText]> {
-  const { context, page } = await openFreshPage(browser);
-  await context.addInitScript(firstFramesProbe(ICON_FAMILIES));
+  const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
+  await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
   try {
     const watch = await watchNetwork(page, network);
     const first = await measure(page, url, /^\/onboarding\/welcome$/, watch);
-    first.readyAfter = await readyDelay(page);
+    first.splash = await splashFigures(page);
     await page.evaluate((selfie) => localStorage.setItem("USER_SELFIE_URL", selfie), `${backendUrl}/uploads/bench-selfie.png`);
     const returning = await measure(page, url, /^\/create$/, watch);
     return [first, returning];
@@ -216,12 +230,18 @@ function report(network: Network, blankRuns: FirstText[], { name, firstRuns, ret
   console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(firstRuns) - START_PAUSE_MS, blankText, "ms"));
   console.log(line("returning start, to the create tab's text", at(returningRuns), blankText, "ms"));
   console.log(line(`  less the ${START_PAUSE_MS} ms start pause`, at(returningRuns) - START_PAUSE_MS, blankText, "ms"));
-  const readyDelays = firstRuns.map((run) => run.readyAfter);
-  const ready = readyDelays.filter((delay): delay is number => delay !== undefined);
-  console.log(
-    `  welcome screen's icon fonts and pictures: ${ready.length ? `ready ${median(ready).toFixed(0)} ms after its text (longest ${Math.max(...ready).toFixed(0)} ms)` : "not ready"}` +
-      (ready.length < readyDelays.length ? ` (not ready within 5 s in ${readyDelays.length - ready.length} runs)` : ""),
-  );
+  // Each figure of the first starts' frames: its median and its largest, or how many runs never had it.
+  const figure = (label: string, pick: (splash: Splash) => number | undefined, unit: string, never: string) => {
+    const values = firstRuns.map((run) => (run.splash ? pick(run.splash) : undefined));
+    const known = values.filter((value): value is number => value !== undefined);
+    const shown = known.length ? `${median(known).toFixed(0)} ${unit} (largest ${Math.max(...known).toFixed(0)})` : never;
+    console.log(`  ${label.padEnd(46)} ${shown}${known.length && known.length < values.length ? `; ${never} in ${values.length - known.length} runs` : ""}`);
+  };
+  figure("splash mark whole after the splash showed", (splash) => splash.markAfter, "ms", "never whole");
+  figure("bare frames between splash and first screen", (splash) => splash.bareFrames, "frames", "-");
+  figure("  spanning, up to the first screen", (splash) => splash.bareMs, "ms", "-");
+  figure("welcome icons loaded after its first text", (splash) => splash.iconsAfter, "ms", "not within 5 s");
+  figure("  with every picture complete", (splash) => splash.readyAfter, "ms", "not within 5 s");
   for (const [label, starts] of [["first start", firstRuns], ["returning start", returningRuns]] as const) {
     const when = (pick: (milestones: Milestones) => number) => median(starts.map((run) => pick(run.milestones))).toFixed(0);
     console.log(

@@ -8,7 +8,7 @@ import type { Browser } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
 import { ICON_SETS } from "../constants/icons.js";
-import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, signedInUid, withFreshPage } from "./support/browser.js";
+import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, PHONE_USER_AGENT, signedInUid, SLOW_PHONE_NETWORK, withFreshPage } from "./support/browser.js";
 import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
@@ -47,23 +47,28 @@ describe("start-up in the browser", () => {
     });
   });
 
-  // Each case holds some requests back: the sign-in, so the start route stands empty for a while
-  // after the splash screen is hidden; the icon fonts and the logo, so they come after the rest.
-  const heldBack = [
-    { name: "a late sign-in", held: { "**/identitytoolkit.googleapis.com/**": 1000 } },
-    { name: "late icon fonts and logo", held: { "**/fonts/Rosalune*": 1500, "**/images/splash-icon*": 3000 } },
+  // A plain start over each phone network, in a browser that reports itself as a phone's (where the
+  // font library does not wait for a face itself), and starts with some requests held back: the
+  // sign-in, so the start route stands empty for a while after its pause; the icon fonts and the
+  // logo, so they come after the rest.
+  const starts = [
+    { name: "fast 4G, nothing held", network: PHONE_NETWORK, held: {}, userAgent: PHONE_USER_AGENT },
+    { name: "slow 4G, nothing held", network: SLOW_PHONE_NETWORK, held: {}, userAgent: PHONE_USER_AGENT },
+    { name: "fast 4G, a late sign-in", network: PHONE_NETWORK, held: { "**/identitytoolkit.googleapis.com/**": 1000 } },
+    { name: "fast 4G, late icon fonts and logo", network: PHONE_NETWORK, held: { "**/fonts/Rosalune*": 1500, "**/images/splash-icon*": 3000 } },
   ];
-  for (const { name, held } of heldBack) {
-    it(`shows the splash screen until the welcome screen's first frame, which has its icons and logo, over a phone network with ${name}`, async () => {
+  for (const { name, network, held, userAgent } of starts) {
+    it(`shows the splash mark until the welcome screen's first frame, which has its icons and logo (${name})`, async () => {
       // The splash screen's colour in the app config, as the browser writes a computed colour.
       const config = JSON.parse(await readFile(path.join(REPO_ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, { backgroundColor: string }])[] } };
       const splash = config.expo.plugins.find((plugin): plugin is [string, { backgroundColor: string }] => Array.isArray(plugin) && plugin[0] === "expo-splash-screen");
       const splashBackground = `rgb(${[1, 3, 5].map((at) => parseInt(splash![1].backgroundColor.slice(at, at + 2), 16)).join(", ")})`;
       const iconFamilies = Object.values(ICON_SETS).map((set) => set.family);
+      const splashId = (JSON.parse(await readFile(path.join(REPO_ROOT, "assets", "web-splash.json"), "utf8")) as { elementId: string }).elementId;
 
       await withFreshPage(browser, async ({ context, page }) => {
-        await context.addInitScript(firstFramesProbe(iconFamilies));
-        await emulateNetwork(page, PHONE_NETWORK);
+        await context.addInitScript(firstFramesProbe(iconFamilies, splashId));
+        await emulateNetwork(page, network);
         for (const [pattern, delayMs] of Object.entries(held)) {
           await context.route(pattern, async (route) => {
             await delay(delayMs);
@@ -88,7 +93,15 @@ describe("start-up in the browser", () => {
         }
         assert.equal(frames.firstText.pictures.length, 1, "the logo is not on the screen");
         assert.deepEqual(frames.firstText.pictures.filter((picture) => !picture.isComplete), []);
-      });
+        const [logo] = frames.firstText.pictures;
+        assert.deepEqual([logo.loading, logo.fetchPriority], ["eager", "high"], "the logo is not fetched at once");
+
+        // The mark is whole in the splash's first frames, whatever the network, and stays until the
+        // welcome screen draws.
+        assert.ok(frames.splashAt !== undefined && frames.markAt !== undefined, "the splash mark never showed whole");
+        assert.ok(frames.markFrames <= 2, `the mark was whole ${frames.markFrames} frames (${(frames.markAt - frames.splashAt).toFixed(0)} ms) after the splash showed`);
+        assert.equal(frames.bareFrames, 0, `frames without the mark nor text from ${frames.bareFrom?.toFixed(0)} to ${frames.bareTo?.toFixed(0)} ms`);
+      }, userAgent);
     });
   }
 

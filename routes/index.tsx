@@ -56,7 +56,7 @@ export default function Index() {
     <>
       {/* Behind the empty content, the splash screen's colour (the palette's background) goes on
           after the splash is hidden, while the sign-in may still run: no grey frame before the
-          first screen. */}
+          first screen. (The page's splash on the web stays until the first screen draws.) */}
       <Stack.Screen options={{ headerShown: false, animation: "none", contentStyle: styles.backdrop }} />
       <View testID="start-screen" style={[styles.container, { opacity: isReady ? 1 : 0 }]} />
     </>

@@ -12,8 +12,10 @@
 //   phones, WOFF2 for the web, and the glyph map of those names;
 // - public/index.html, the page template of the web export and the dev server, with the preloads
 //   and the splash screen of the app config (its colour and its mark, centred), which the page
-//   shows from its first paint until the app hides the splash screen; the mark is copied beside
-//   the fonts, and the welcome screen shows the same file as its logo.
+//   shows from its first paint until the app's first screen draws; the mark stands in the page
+//   itself, at three times its drawn width, so it is whole in the first frames; the full-size
+//   mark, which the welcome screen shows as its logo, is copied beside the fonts with a palette of
+//   its colours, and named for preloading.
 // Web files carry a hash of their bytes in their names, so a browser may cache them for good.
 // Usage: npm run build:fonts [-- --check] [-- --root folder]
 //   --check: fail if any output is stale or a web file is left over, write nothing;
@@ -23,8 +25,11 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { constants as zlibConstants, crc32, deflateSync, inflateSync } from "node:zlib";
 
+import { Jimp } from "jimp";
 import subsetFont from "subset-font";
+import UPNG from "upng-js";
 
 import { FONT_FAMILIES, type FontFamily } from "../constants/fonts";
 import { ICON_SETS } from "../constants/icons";
@@ -213,8 +218,59 @@ export interface WebFace {
 
 export interface WebSplash {
   elementId: string;
-  /** The splash mark, which the welcome screen shows as its logo on the web. */
+  /** The splash mark at full size, which the welcome screen shows as its logo on the web. */
   mark: string;
+}
+
+/** The splash mark as the page draws it: a picture in the page itself, and its drawn size. */
+interface SplashMark {
+  dataUri: string;
+  width: number;
+  height: number;
+}
+
+// The splash's mark is drawn at its configured width on phones of up to three device pixels per
+// pixel. Each copy keeps at most this many colours: as few as show its gradients without bands at
+// the size it is drawn (the welcome screen's logo is drawn twice as large), for fewer bytes.
+const SPLASH_MARK_SCALE = 3;
+const SPLASH_MARK_COLOURS = 64;
+const LOGO_COLOURS = 96;
+
+// `png` with its image data deflated at the best level (the encoder uses the default one).
+function smallestDeflate(png: Buffer): Buffer {
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString("latin1", at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(chunks.filter((chunk) => chunk.type === "IDAT").map((chunk) => chunk.data)));
+  const imageData = deflateSync(rows, { level: zlibConstants.Z_BEST_COMPRESSION, memLevel: 9 });
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "latin1");
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const rest = chunks.filter((each) => each.type !== "IDAT" && each.type !== "IEND").map((each) => chunk(each.type, each.data));
+  return Buffer.concat([png.subarray(0, 8), ...rest, chunk("IDAT", imageData), chunk("IEND", Buffer.alloc(0))]);
+}
+
+// A PNG of `image` (scaled to `width` when given) with a palette of at most `colours` colours.
+async function palettePng(image: Buffer, colours: number, width?: number): Promise<{ bytes: Buffer; width: number; height: number }> {
+  const picture = await Jimp.read(image);
+  if (width !== undefined) picture.resize({ w: width, h: Math.round((width * picture.bitmap.height) / picture.bitmap.width) });
+  const { data, width: w, height: h } = picture.bitmap;
+  const rgba = data.buffer.slice(data.byteOffset, data.byteOffset + data.length) as ArrayBuffer;
+  return { bytes: smallestDeflate(Buffer.from(UPNG.encode([rgba], w, h, colours))), width: w, height: h };
+}
+
+// The page's copy of the splash mark, sized for its place.
+async function splashMark(image: Buffer, drawnWidth: number): Promise<SplashMark> {
+  const copy = await palettePng(image, SPLASH_MARK_COLOURS, drawnWidth * SPLASH_MARK_SCALE);
+  return { dataUri: `data:image/png;base64,${copy.bytes.toString("base64")}`, width: drawnWidth, height: Math.round((drawnWidth * copy.height) / copy.width) };
 }
 
 interface SplashConfig {
@@ -285,25 +341,29 @@ async function build(): Promise<Map<string, Buffer>> {
   }
 
   const splash = splashConfig();
-  const markBytes = readFileSync(path.join(ROOT, splash.image));
-  if (markBytes.toString("latin1", 1, 4) !== "PNG") throw new Error(`The splash image ${splash.image} is not a PNG`);
+  const markSource = readFileSync(path.join(ROOT, splash.image));
+  if (markSource.toString("latin1", 1, 4) !== "PNG") throw new Error(`The splash image ${splash.image} is not a PNG`);
+  const markBytes = (await palettePng(markSource, LOGO_COLOURS)).bytes;
   const markName = hashedName(path.basename(splash.image, path.extname(splash.image)), markBytes, path.extname(splash.image).slice(1));
   outputs.set(`${WEB_IMAGES_DIR}/${markName}`, markBytes);
+  const mark = await splashMark(markSource, splash.imageWidth);
   const webSplash: WebSplash = { elementId: SPLASH_ELEMENT_ID, mark: `${WEB_IMAGES_URL}/${markName}` };
 
   outputs.set(WEB_MANIFEST, Buffer.from(`${JSON.stringify({ faces, icons }, null, 2)}\n`));
   outputs.set(SPLASH_MANIFEST, Buffer.from(`${JSON.stringify(webSplash, null, 2)}\n`));
-  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)], webSplash, splash, markBytes)));
+  outputs.set(PAGE, Buffer.from(page([...faces.map((face) => face.latin), ...Object.values(icons)], webSplash, splash, mark)));
   return outputs;
 }
 
 // Expo's page template, with the fonts the first screen waits for named for preloading, so their
 // download overlaps the script's instead of starting once the script has run, and the splash
-// screen over the app's root, which the page paints before any script has run.
-function page(preloads: string[], webSplash: WebSplash, splash: SplashConfig, markBytes: Buffer): string {
-  // The mark's height at the configured width, from the PNG's header (its width and height).
-  const markHeight = Math.round((splash.imageWidth * markBytes.readUInt32BE(20)) / markBytes.readUInt32BE(16));
-  const links = preloads.map((href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`).join("\n");
+// screen over the app's root, which the page paints before any script has run. The welcome
+// screen's logo is named for preloading as well, after the fonts: nothing in the page shows it.
+function page(preloads: string[], webSplash: WebSplash, splash: SplashConfig, mark: SplashMark): string {
+  const links = [
+    ...preloads.map((href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`),
+    `    <link rel="preload" href="${webSplash.mark}" as="image" fetchpriority="high" />`,
+  ].join("\n");
   return `<!DOCTYPE html>
 <!-- Written by scripts/build-fonts.ts (npm run build:fonts); edit the script, not this file. -->
 <html lang="%LANG_ISO_CODE%" dir="ltr">
@@ -329,8 +389,8 @@ ${links}
         background-color: ${splash.backgroundColor};
       }
       #${webSplash.elementId} img {
-        width: ${splash.imageWidth}px;
-        height: ${markHeight}px;
+        width: ${mark.width}px;
+        height: ${mark.height}px;
       }
     </style>
     <!-- The \`react-native-web\` recommended style reset: https://necolas.github.io/react-native-web/docs/setup/#root-element -->
@@ -354,7 +414,7 @@ ${links}
   </head>
 
   <body>
-    <div id="${webSplash.elementId}"><img src="${webSplash.mark}" alt="" /></div>
+    <div id="${webSplash.elementId}"><img src="${mark.dataUri}" alt="" /></div>
     <noscript>
       You need to enable JavaScript to run this app.
     </noscript>

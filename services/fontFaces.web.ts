@@ -11,6 +11,18 @@ const LOAD_TIMEOUT_MS = 12_000;
 
 let loading: Promise<void> | undefined;
 
+// The font library only writes each icon family's @font-face rule (and counts a family loaded as
+// soon as its rule exists); the browser would fetch the face when a screen first draws an icon, a
+// few frames after its texts. Asked for here, so the first screen draws its icons with them.
+function loadIconFaces(): Promise<void> {
+  return Font.loadAsync(ICON_FONTS)
+    .then(() => Promise.all(Object.keys(ICON_FONTS).map((family) => document.fonts.load(`16px "${family}"`).then((faces) => [family, faces.length] as const))))
+    .then((loaded) => {
+      const missing = loaded.filter(([, count]) => count === 0).map(([family]) => family);
+      if (missing.length > 0) throw new Error(`Icon font not registered: ${missing.join(", ")}`);
+    });
+}
+
 // Registers each face as three cuts, the Latin one, the rest and the Greek one, each for its own
 // characters and all with the face's weight and slant (the texts set in it carry the same, so the
 // browser neither thickens nor slants its letters, and takes a letter it lacks from a system font
@@ -30,7 +42,7 @@ function loadFaces(): Promise<void> {
       }
       return latin.load();
     });
-    Promise.all([...latinCuts, Font.loadAsync(ICON_FONTS)]).then(
+    Promise.all([...latinCuts, loadIconFaces()]).then(
       () => resolve(),
       (error: unknown) => reject(error instanceof Error ? error : new Error(`Font face not loaded: ${String(error)}`)),
     ).finally(() => clearTimeout(timer));

@@ -7,9 +7,9 @@ const LOAD_TIMEOUT_MS = 12_000;
 
 let loading: Promise<void> | undefined;
 
-// Fetches and decodes the welcome screen's logo (the splash mark, constants/welcomeLogo.web.ts),
-// which the page's splash has been fetching since it opened, so the screen draws it whole in its
-// first frame instead of in strips after its texts.
+// Fetches and decodes the welcome screen's logo (the splash mark at full size,
+// constants/welcomeLogo.web.ts), which the page has been fetching since it opened (it names it for
+// preloading), so the screen draws it whole in its first frame instead of in strips after its texts.
 function loadPictures(): Promise<void> {
   loading ??= new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`Picture not loaded after ${LOAD_TIMEOUT_MS} ms: ${webSplash.mark}`)), LOAD_TIMEOUT_MS);

@@ -33,6 +33,13 @@ export async function launchBrowser(): Promise<Browser> {
 /** Chromium's network emulation of a phone network ("fast 4G": 40 ms latency, 9 Mbit/s down, 1.5 Mbit/s up). */
 export const PHONE_NETWORK = { latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 };
 
+/** What Safari on an iPhone reports itself as (the font library skips its own wait for a face there). */
+export const PHONE_USER_AGENT =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
+
+/** A slower phone network ("slow 4G": 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up). */
+export const SLOW_PHONE_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
 // Puts the page behind an emulated network; answers the DevTools session that holds it.
 export async function emulateNetwork(page: Page, conditions: typeof PHONE_NETWORK): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
@@ -47,9 +54,10 @@ export interface AppPage {
   logs: string[];
 }
 
-// A fresh browser profile (its own storage) with one page, at a phone's size.
-export async function openFreshPage(browser: Browser): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+// A fresh browser profile (its own storage) with one page, at a phone's size; `userAgent` makes the
+// page report another browser.
+export async function openFreshPage(browser: Browser, userAgent?: string): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on("console", (message) => logs.push(`${message.type()}: ${message.text()}`));
@@ -59,8 +67,8 @@ export async function openFreshPage(browser: Browser): Promise<AppPage> {
 
 // Runs `body` on a fresh page, prints the page's console lines when it fails, and always closes the
 // profile.
-export async function withFreshPage(browser: Browser, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openFreshPage(browser);
+export async function withFreshPage(browser: Browser, body: (app: AppPage) => Promise<void>, userAgent?: string): Promise<void> {
+  const app = await openFreshPage(browser, userAgent);
   try {
     await body(app);
   } catch (error) {

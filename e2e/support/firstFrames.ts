@@ -1,7 +1,9 @@
 // Watches a start from inside the page, on every animation frame: what the screen's background was
-// on each frame before the first text, then the first frame with text (where the app was, whether
-// every icon family was loaded and every picture complete by then), and when the last of those
-// was ready. Taken in the page, as a wait from outside would round the times up.
+// on each frame before the first text, when the page's splash first showed and when its mark was
+// first whole, the frames after that which showed neither the mark nor text, then the first frame
+// with text (where the app was, whether every icon family was loaded and every picture complete by
+// then), and when the icons and the last of those were ready. Taken in the page, as a wait from
+// outside would round the times up.
 
 export interface FirstText {
   /** performance.now() of the frame. */
@@ -13,8 +15,8 @@ export interface FirstText {
   background: string;
   /** Each icon family's faces' statuses in document.fonts ("loaded", "loading", "unloaded"). */
   icons: Record<string, string[]>;
-  /** Each picture in the page then, with whether it was complete. */
-  pictures: { src: string; isComplete: boolean }[];
+  /** Each picture in the page then, with whether it was complete and how it was asked to load. */
+  pictures: { src: string; isComplete: boolean; loading: string | null; fetchPriority: string | null }[];
 }
 
 export interface FirstFrames {
@@ -23,16 +25,31 @@ export interface FirstFrames {
   backgroundsBefore: string[];
   /** When the start route was left. */
   leftStartAt?: number;
+  /** When every icon family was loaded, from the first text on. */
+  iconsReadyAt?: number;
   /** When every icon family was loaded and every picture complete, from the first text on. */
   readyAt?: number;
+  /** The first frame the page's splash showed (none in a page without one). */
+  splashAt?: number;
+  /** The first frame the splash's mark was whole (its picture complete). */
+  markAt?: number;
+  /** The frames from the splash's first to that one (0 when whole in the first). */
+  markFrames: number;
+  /** Frames after the mark was first whole and before the first text that showed neither. */
+  bareFrames: number;
+  /** The first and last of those frames. */
+  bareFrom?: number;
+  bareTo?: number;
 }
 
 // An init script (a string, so the bundler of the tests adds no helpers the page does not have).
-export function firstFramesProbe(iconFamilies: string[]): string {
+// `splashId` is the id of the page's splash element, whose picture or drawing is its mark.
+export function firstFramesProbe(iconFamilies: string[], splashId: string): string {
   return `(() => {
   const families = ${JSON.stringify(iconFamilies)};
+  const splashId = ${JSON.stringify(splashId)};
   const seen = new Set();
-  const record = { backgroundsBefore: [] };
+  const record = { backgroundsBefore: [], bareFrames: 0, markFrames: 0 };
   window.__firstFrames = record;
   // The colour a point of the screen shows: the first painted background among the elements
   // stacked there, from the top.
@@ -61,9 +78,19 @@ export function firstFramesProbe(iconFamilies: string[]): string {
   };
   const statuses = () => Object.fromEntries(families.map((family) => [family,
     [...document.fonts].filter((face) => face.family.replace(/"/g, "") === family).map((face) => face.status)]));
-  const pictures = () => [...document.images].map((image) => ({ src: image.getAttribute("src"), isComplete: image.complete && image.naturalWidth > 0 }));
-  const isReady = (icons, shown) => Object.values(icons).every((faces) => faces.length > 0 && faces.every((status) => status === "loaded"))
-    && shown.every((picture) => picture.isComplete);
+  const pictures = () => [...document.images].map((image) => ({
+    src: image.getAttribute("src"), isComplete: image.complete && image.naturalWidth > 0,
+    loading: image.getAttribute("loading"), fetchPriority: image.getAttribute("fetchpriority") }));
+  // Whether the splash shows, and whether its mark is whole: a picture once complete, a drawing at once.
+  const splashState = () => {
+    const splash = document.getElementById(splashId);
+    if (!splash || !isShown(splash)) return { isShown: false, isMarkWhole: false };
+    const mark = splash.querySelector("img, svg");
+    const isWhole = !!mark && (mark.tagName !== "IMG" || (mark.complete && mark.naturalWidth > 0));
+    return { isShown: true, isMarkWhole: isWhole };
+  };
+  const areIconsLoaded = (icons) => Object.values(icons).every((faces) => faces.length > 0 && faces.every((status) => status === "loaded"));
+  const isReady = (icons, shown) => areIconsLoaded(icons) && shown.every((picture) => picture.isComplete);
   const look = () => {
     const now = performance.now();
     if (location.pathname !== "/" && record.leftStartAt === undefined) record.leftStartAt = now;
@@ -79,10 +106,22 @@ export function firstFramesProbe(iconFamilies: string[]): string {
           }
         }
       }
+      if (!text && document.body) {
+        const splash = splashState();
+        if (splash.isShown && record.splashAt === undefined) record.splashAt = now;
+        if (splash.isMarkWhole && record.markAt === undefined) record.markAt = now;
+        if (record.splashAt !== undefined && record.markAt === undefined) record.markFrames += 1;
+        if (!splash.isMarkWhole && record.markAt !== undefined) {
+          record.bareFrames += 1;
+          record.bareFrom ??= now;
+          record.bareTo = now;
+        }
+      }
       if (text) {
         record.firstText = { at: now, wallAt: performance.timeOrigin + now, path: location.pathname, text: text.slice(0, 60), background: backgroundAt(2, 2), icons: statuses(), pictures: pictures() };
       }
     }
+    if (record.firstText && record.iconsReadyAt === undefined && areIconsLoaded(statuses())) record.iconsReadyAt = now;
     if (record.firstText && isReady(statuses(), pictures())) return void (record.readyAt = now);
     if (record.firstText && now - record.firstText.at > 5000) return;
     requestAnimationFrame(look);

@@ -45,6 +45,10 @@ export default function WelcomeScreen() {
           source={WELCOME_LOGO}
           style={{ width: sizes.logoSide, height: sizes.logoSide }}
           contentFit="contain"
+          // The first screen's largest picture: fetched at once and first (the web's picture would
+          // otherwise wait to be near the view).
+          loading="eager"
+          priority="high"
           accessible
           accessibilityLabel={t("welcome.title")}
         />
