@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 import { startAuthEmulator, stopAuthEmulator } from "../stack/authEmulator.js";
-import { LOCK_NAME } from "../stack/dataLock.js";
+import { isRunning as isAlive, LOCK_NAME } from "../stack/dataLock.js";
 import { REPO_ROOT, FIRESTORE_RULES, startBackend } from "../stack/localStack.js";
 import { freePort } from "../stack/ports.js";
 import { startFirestoreEmulator, stopFirestoreEmulator } from "../stack/firestoreEmulator.js";
@@ -97,16 +97,6 @@ async function startCommand(shell: string, options: StartOptions = {}): Promise<
 // The lines the start command wrote itself, without npm's.
 function ownLines(output: string): string[] {
   return output.split("\n").filter((line) => line.trim() && !line.startsWith(">") && !line.startsWith("npm "));
-}
-
-// A process that has ended but is not yet reaped counts as ended.
-function isAlive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return false;
-  }
 }
 
 interface RunProcess {

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
+import { isRunning as isAlive } from "../stack/dataLock.js";
 import type { StopPlan, WatchdogMessage } from "../stack/watchdog.js";
 
 // The watchdog program on its own, with small stand-ins for the stack's programs (support/stackPiece.ts)
@@ -16,16 +17,6 @@ const WATCHDOG = fileURLToPath(new URL("../stack/watchdogProcess.ts", import.met
 const PIECE = fileURLToPath(new URL("./support/stackPiece.ts", import.meta.url));
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// A process that has ended but is not yet reaped by its new parent counts as ended.
-function isAlive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return false;
-  }
-}
 
 describe("the watchdog, once the start command is gone", () => {
   test("stops the web app, then the backend, then the emulators, each emulator's whole group with it", { timeout: 60_000 }, async () => {
