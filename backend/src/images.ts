@@ -57,10 +57,6 @@ export interface PictureSize {
 const MAX_JPEG_SCANS = 100;
 const START_OF_SCAN = Buffer.from([0xff, 0xda]);
 
-function isStartOfFrame(marker: number): boolean {
-  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-}
-
 // Answers the offset of the marker that ends a scan's coded data starting at `offset`: the first 0xFF
 // that is neither a stuffed data byte (0xFF 0x00) nor a restart marker; the end of the bytes when none is.
 function afterCodedData(bytes: Buffer, offset: number): number {
@@ -79,6 +75,40 @@ interface JpegFrame extends PictureSize {
 }
 
 const ADOBE = Buffer.from("Adobe\0", "latin1");
+/** Bytes starting a JPEG-LS file, which the toolkit takes for a format it does not decode. */
+const JPEG_LS_START = 0xf7;
+
+// Answers whether Huffman code lengths (16 counts, of codes 1 to 16 bits long) make a table the JPEG
+// decoder builds: its builder, followed as it runs (a stack of open tree nodes), fails when more codes
+// are listed than the tree has room for.
+function isBuildableHuffmanTable(codeLengths: Buffer): boolean {
+  let length = 16;
+  while (length > 0 && !codeLengths[length - 1]) length -= 1;
+  // Each open node is the index of its next free child: 0 or 1.
+  const open: number[] = [0];
+  for (let bits = 0; bits < length; bits += 1) {
+    for (let code = 0; code < codeLengths[bits]; code += 1) {
+      let node = open.pop()!;
+      while (node > 0) {
+        if (open.length === 0) return false;
+        node = open.pop()!;
+      }
+      open.push(node + 1);
+      while (open.length <= bits) open.push(0);
+    }
+    if (bits + 1 < length) open.push(0);
+  }
+  return true;
+}
+
+/** Markers the JPEG decoder reads and steps over by their lengths: application segments and comments. */
+function isApplicationOrComment(marker: number): boolean {
+  return (marker >= 0xffe0 && marker <= 0xffef) || marker === 0xfffe;
+}
+
+function isStartOfFrame(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
 
 // The frame headers of a JPEG, whether it has an Adobe segment (which says how four components are
 // coloured) and where it ends (after its end-of-image marker, or with its bytes), read by walking its
@@ -118,6 +148,116 @@ function jpegLayout(bytes: Buffer): { frames: JpegFrame[]; isAdobe: boolean; end
     if (marker === 0xda) offset = afterCodedData(bytes, offset);
   }
   return { frames, isAdobe, end: bytes.length };
+}
+
+// Answers whether the JPEG decoder reads the bytes to their end-of-image marker, and the most pixels of
+// the frame headers it meets on the way, which it holds to the pixel limit: its markers walked as the
+// decoder walks them, a segment by its length where the decoder reads it so, otherwise field by field,
+// stepping over each scan's coded data (which only a decode reads). Unreadable where the decoder would
+// refuse it: a marker it does not
+// know (past its two repairs), a quantisation table of another precision, a Huffman table it cannot
+// build, a scan before the frame header or of a component the frame has not, or using a table not yet
+// defined, a component whose quantisation table is never defined; or when the walk runs past the bytes
+// before the end marker.
+function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } {
+  let largest = 0;
+  const refused = () => ({ largest, isReadable: false });
+  if (bytes[3] === JPEG_LS_START) return refused();
+  let isProgressive = false;
+  let frames = 0;
+  // The frame's components by their ids, with their sampling and quantisation table.
+  const components = new Map<number, { h: number; v: number; table: number }>();
+  const tables = { dc: new Set<number>(), ac: new Set<number>(), quantisation: new Set<number>() };
+  let isRepaired = false;
+  let offset = 2;
+  const read16 = () => {
+    offset += 2;
+    return offset <= bytes.length ? bytes.readUInt16BE(offset - 2) : -1;
+  };
+  for (let marker = read16(); marker !== 0xffd9; marker = read16()) {
+    if (marker < 0) return refused();
+    if (isApplicationOrComment(marker)) {
+      const length = read16();
+      if (length < 0) return refused();
+      offset += Math.max(0, length - 2);
+    } else if (marker === 0xffdb) {
+      const length = read16();
+      const end = offset + length - 2;
+      while (offset < end) {
+        const spec = bytes[offset++];
+        if (spec >> 4 > 1) return refused();
+        tables.quantisation.add(spec & 0x0f);
+        offset += 64 * ((spec >> 4) + 1);
+      }
+    } else if (marker >= 0xffc0 && marker <= 0xffc2) {
+      // The length is not read: the fields are.
+      offset += 2;
+      offset += 1;
+      const height = read16();
+      const width = read16();
+      largest = Math.max(largest, width * height);
+      const count = bytes[offset++];
+      if (offset + 3 * count > bytes.length) return refused();
+      for (let index = 0; index < count; index += 1, offset += 3) {
+        const factors = { h: bytes[offset + 1] >> 4, v: bytes[offset + 1] & 0x0f };
+        if (factors.h === 0 || factors.v === 0) return refused();
+        components.set(bytes[offset], { ...factors, table: bytes[offset + 2] });
+      }
+      frames += 1;
+      isProgressive = marker === 0xffc2;
+    } else if (marker === 0xffc4) {
+      const length = read16();
+      for (let read = 2; read < length; ) {
+        const spec = bytes[offset];
+        const codeLengths = bytes.subarray(offset + 1, offset + 17);
+        if (codeLengths.length < 16) return refused();
+        const values = codeLengths.reduce((sum, count) => sum + count, 0);
+        if (!isBuildableHuffmanTable(codeLengths)) return refused();
+        (spec >> 4 === 0 ? tables.dc : tables.ac).add(spec & 0x0f);
+        offset += 17 + values;
+        read += 17 + values;
+      }
+    } else if (marker === 0xffdd || marker === 0xffdc) {
+      offset += 4;
+    } else if (marker === 0xffda) {
+      if (frames === 0) return refused();
+      offset += 2;
+      const count = bytes[offset++];
+      const scanned: number[] = [];
+      for (let index = 0; index < count; index += 1, offset += 2) {
+        if (!components.has(bytes[offset])) return refused();
+        scanned.push(bytes[offset + 1]);
+      }
+      const [spectralStart, , approximation] = bytes.subarray(offset, offset + 3);
+      offset += 3;
+      // A scan decodes with the tables its coding reads: both in a sequential frame; in a progressive
+      // one, DC in a first scan of DC coefficients and AC in one of AC coefficients.
+      const usesDc = !isProgressive || (spectralStart === 0 && approximation >> 4 === 0);
+      const usesAc = !isProgressive || spectralStart !== 0;
+      if (scanned.some((spec) => (usesDc && !tables.dc.has(spec >> 4)) || (usesAc && !tables.ac.has(spec & 0x0f)))) return refused();
+      offset = afterCodedData(bytes, offset);
+    } else if (marker === 0xffff) {
+      // Fill bytes: the next marker starts at the last of them.
+      if (bytes[offset] !== 0xff) offset -= 1;
+    } else if (marker !== 0xff00) {
+      // The decoder's repairs: a marker one byte earlier (the segment before it a byte short), and once,
+      // an application marker that lost its 0xFF, stepped over when its length lands on a marker.
+      if (bytes[offset - 3] === 0xff && bytes[offset - 2] >= 0xc0 && bytes[offset - 2] <= 0xfe) {
+        offset -= 3;
+      } else if ((marker === 0xe0 || marker === 0xe1) && !isRepaired) {
+        isRepaired = true;
+        const length = read16();
+        if (length < 0 || bytes[offset + length - 2] !== 0xff) return refused();
+        offset += length - 2;
+      } else {
+        return refused();
+      }
+    }
+    if (offset > bytes.length) return refused();
+  }
+  // Each component is dequantised with its table as the tables stand at the end.
+  if ([...components.values()].some(({ table }) => !tables.quantisation.has(table))) return refused();
+  return { largest, isReadable: true };
 }
 
 /** The frame codings the JPEG decoder reads: baseline, extended and progressive, all Huffman-coded. */
@@ -179,20 +319,10 @@ function jpegDeclared(bytes: Buffer): Declared | null {
   const [frame] = layout.frames;
   const size = { width: frame.width, height: frame.height };
   const picture = bytes.subarray(0, layout.end);
-  return { size, largest: size.width * size.height, picture, scans: scanMarkers(picture, MAX_JPEG_SCANS), decodeMemory: jpegDecodeMemory(frame) };
-}
-
-// Answers the offset after the data sub-blocks of a GIF block starting at `offset` (each a length
-// byte and that many bytes, ended by a zero length); -1 when the data ends first.
-function afterSubBlocks(bytes: Buffer, offset: number): number {
-  let at = offset;
-  while (at < bytes.length) {
-    const length = bytes[at];
-    at += 1;
-    if (length === 0) return at;
-    at += length;
-  }
-  return -1;
+  // The decoder, given the bytes up to the end marker, may meet frame headers the walk by lengths does not.
+  const decoded = jpegAsDecoded(picture);
+  const largest = Math.max(size.width * size.height, decoded.largest);
+  return { size, largest, picture, scans: scanMarkers(picture, MAX_JPEG_SCANS), decodeMemory: jpegDecodeMemory(frame), isReadable: decoded.isReadable };
 }
 
 function colourTableBytes(flags: number): number {
@@ -209,13 +339,33 @@ interface Declared {
   scans?: number;
   /** The bytes a JPEG's decoder counts against its memory limit. */
   decodeMemory?: number;
+  /** False when the decoder refuses the picture for its structure, unless it refuses it for its size first. */
+  isReadable?: boolean;
   /** A PNG's compressed image data (in batches, read as they are needed), the bytes they inflate to by its header, and how its rows must read. */
   imageData?: { batches: Iterable<Buffer>; inflated: number; rules: InflateRules };
 }
 
-// The canvas and frame sizes of a GIF, read by walking its blocks without decoding any; null when a
-// block is unknown, malformed or cut short, or no frame is there. A frame may declare more pixels
-// than its canvas, and the decoder works through every pixel a frame declares.
+// Answers the offset after the data sub-blocks of a GIF block starting at `offset` as the decoder
+// reads them; -1 when it would read a length past the end (it refuses that).
+function afterGifSubBlocks(bytes: Buffer, offset: number): number {
+  let at = offset;
+  for (let length = bytes[at]; length !== 0; length = bytes[at]) {
+    if (at >= bytes.length) return -1;
+    at += 1 + length;
+  }
+  return at + 1;
+}
+
+/** GIF extension labels the decoder knows: an application block, graphic control and a comment. */
+const GIF_APPLICATION = 0xff;
+const GIF_GRAPHIC_CONTROL = 0xf9;
+const GIF_COMMENT = 0xfe;
+
+// The canvas and frame sizes of a GIF, read by walking its blocks as the decoder does, without
+// decoding any; null when the decoder would refuse a block (one it does not know, an extension of
+// another label, a graphic control block of another length or without its end, sub-blocks cut
+// short) or no frame is there. A frame may declare more pixels than its canvas, and the decoder works
+// through every pixel a frame declares.
 function gifDeclared(bytes: Buffer): Declared | null {
   if (bytes.length < 13) return null;
   const size = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
@@ -225,23 +375,75 @@ function gifDeclared(bytes: Buffer): Declared | null {
   // A file that ends after a whole block without the trailer is read as complete, as the decoder does.
   while (offset < bytes.length && bytes[offset] !== 0x3b) {
     if (bytes[offset] === 0x21) {
-      if (offset + 2 >= bytes.length) return null;
-      // The decoder steps over an application block's first 12 bytes, or 17 when the first length is
-      // not 11, without reading that length: the walk agrees with it only for the 11 such blocks have.
-      if (bytes[offset + 1] === 0xff && bytes[offset + 2] !== 11) return null;
-      offset = afterSubBlocks(bytes, offset + 2);
+      const label = bytes[offset + 1];
+      if (label === GIF_APPLICATION) {
+        // The decoder steps over an application block's first 12 bytes, or 17 when the first length is
+        // not 11, without reading that length: the walk agrees with it only for the 11 such blocks have.
+        if (bytes[offset + 2] !== 11) return null;
+        offset = afterGifSubBlocks(bytes, offset + 2);
+      } else if (label === GIF_GRAPHIC_CONTROL) {
+        // Four bytes and the end of its sub-blocks, as the decoder reads it.
+        if (bytes[offset + 2] !== 4 || bytes[offset + 7] !== 0) return null;
+        offset += 8;
+      } else if (label === GIF_COMMENT) {
+        offset = afterGifSubBlocks(bytes, offset + 2);
+      } else {
+        return null;
+      }
     } else if (bytes[offset] === 0x2c) {
-      if (offset + 10 > bytes.length) return null;
-      largest = Math.max(largest, bytes.readUInt16LE(offset + 5) * bytes.readUInt16LE(offset + 7));
+      // Fields past the end read as zero there.
+      const field = (at: number) => (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
+      largest = Math.max(largest, field(offset + 5) * field(offset + 7));
       frames += 1;
       // After the descriptor and its colour table comes one byte of the data's code size, then the data.
-      offset = afterSubBlocks(bytes, offset + 10 + colourTableBytes(bytes[offset + 9]) + 1);
+      offset = afterGifSubBlocks(bytes, offset + 10 + colourTableBytes(bytes[offset + 9] ?? 0) + 1);
     } else {
       return null;
     }
     if (offset < 0) return null;
   }
   return frames > 0 ? { size, largest, picture: bytes } : null;
+}
+
+/** BMP header sizes the decoder reads, and the compressions whose masks follow the header. */
+const BMP_HEADER_SIZES: ReadonlySet<number> = new Set([40, 52, 56, 108, 124]);
+const BMP_BIT_FIELDS = 3;
+const BMP_ALPHA_BIT_FIELDS = 6;
+const BMP_RLE8 = 1;
+const BMP_RLE4 = 2;
+const BMP_DEPTHS: ReadonlySet<number> = new Set([1, 4, 8, 16, 24, 32]);
+/** The most pixels the BMP decoder reads as the toolkit calls it. */
+const BMP_MOST_PIXELS = 100_000_000;
+
+// The size a BMP declares, read as its decoder reads its headers and colour table; null when the
+// decoder would refuse it: headers or colour table cut short, a header size or bit depth it does not
+// read, no width or height, pixel data starting past the end or too short for the picture.
+function bmpDeclared(bytes: Buffer): Declared | null {
+  if (bytes.length < 54) return null;
+  const pixelsAt = bytes.readUInt32LE(10);
+  const headerSize = bytes.readUInt32LE(14);
+  const width = bytes.readUInt32LE(18);
+  const height = Math.abs(bytes.readInt32LE(22));
+  const depth = bytes.readUInt16LE(28);
+  const compression = bytes.readUInt32LE(30);
+  const colours = bytes.readUInt32LE(46);
+  if (!BMP_HEADER_SIZES.has(headerSize)) return null;
+  let at = 54;
+  if (headerSize > 40 || compression === BMP_BIT_FIELDS || compression === BMP_ALPHA_BIT_FIELDS) at += 12;
+  if (headerSize > 52 || compression === BMP_ALPHA_BIT_FIELDS) at += 4;
+  if (headerSize > 56) at += 108 - 56;
+  if (headerSize > 108) at += 124 - 108;
+  if (depth <= 8 || colours > 0) at += 4 * (colours === 0 ? 2 ** depth : colours);
+  if (at > bytes.length) return null;
+  if (width === 0 || width > 0x7fffffff || height === 0 || !BMP_DEPTHS.has(depth) || pixelsAt > bytes.length) return null;
+  const available = bytes.length - Math.max(at, pixelsAt);
+  const isRunLength = (compression === BMP_RLE8 && depth === 8) || (compression === BMP_RLE4 && depth === 4);
+  // A run of up to 255 pixels takes two bytes; other rows are padded to four bytes, but for the last.
+  const needed = isRunLength ? 0 : Math.ceil((width * depth) / 32) * 4 * (height - 1) + Math.ceil((width * depth) / 8);
+  if (isRunLength ? width * height > Math.ceil(available / 2) * 255 : needed > available) return null;
+  const size = { width, height };
+  // Past its own limit the decoder refuses the picture as too large, as the check does past the pixel limit.
+  return { size, largest: width * height > BMP_MOST_PIXELS ? Infinity : width * height, picture: bytes };
 }
 
 /** The channels of each PNG colour type. */
@@ -618,11 +820,8 @@ function declared(bytes: Buffer): Declared | null {
       return jpegDeclared(bytes);
     case "gif":
       return gifDeclared(bytes);
-    case "bmp": {
-      if (bytes.length < 26) return null;
-      const size = { width: Math.abs(bytes.readInt32LE(18)), height: Math.abs(bytes.readInt32LE(22)) };
-      return { size, largest: size.width * size.height, picture: bytes };
-    }
+    case "bmp":
+      return bmpDeclared(bytes);
     default:
       return null;
   }
@@ -648,6 +847,7 @@ export async function checkPicture(bytes: Buffer, maxPixels: number): Promise<Pi
   if (header.largest > maxPixels || (header.scans ?? 0) > MAX_JPEG_SCANS || (header.decodeMemory ?? 0) > jpegDecodeBudget(maxPixels)) {
     return { ok: false, reason: "too-many-pixels" };
   }
+  if (header.isReadable === false) return { ok: false, reason: "not-a-picture" };
   if (header.imageData) {
     const outcome = await inflateAgainst(header.imageData.batches, header.imageData.inflated, header.imageData.rules);
     if (outcome !== "exact") return { ok: false, reason: outcome === "over" ? "too-many-pixels" : "not-a-picture" };
