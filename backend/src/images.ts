@@ -101,6 +101,29 @@ function isBuildableHuffmanTable(codeLengths: Buffer): boolean {
   return true;
 }
 
+// Answers how many restart markers stand in a scan's coded data from `start` to `end`.
+function restartMarkers(bytes: Buffer, start: number, end: number): number {
+  let count = 0;
+  for (let at = bytes.indexOf(0xff, start); at >= 0 && at + 1 < end; at = bytes.indexOf(0xff, at + 1)) {
+    if (bytes[at + 1] >= 0xd0 && bytes[at + 1] <= 0xd7) count += 1;
+  }
+  return count;
+}
+
+// Answers how many restart markers the JPEG decoder reads in a scan of the given components (by id,
+// of the frame's `components`): one after each interval of units but the last, the units being a
+// lone component's blocks, or units of every component's blocks; none without an interval.
+function jpegScanRestarts(frame: PictureSize, components: ReadonlyMap<number, { h: number; v: number }>, scanned: number[], interval: number): number {
+  const maxH = Math.max(1, ...[...components.values()].map(({ h }) => h));
+  const maxV = Math.max(1, ...[...components.values()].map(({ v }) => v));
+  let units = Math.ceil(frame.width / 8 / maxH) * Math.ceil(frame.height / 8 / maxV);
+  if (scanned.length === 1) {
+    const { h, v } = components.get(scanned[0])!;
+    units = Math.ceil((Math.ceil(frame.width / 8) * h) / maxH) * Math.ceil((Math.ceil(frame.height / 8) * v) / maxV);
+  }
+  return interval > 0 ? Math.ceil(units / interval) - 1 : 0;
+}
+
 /** Markers the JPEG decoder reads and steps over by their lengths: application segments and comments. */
 function isApplicationOrComment(marker: number): boolean {
   return (marker >= 0xffe0 && marker <= 0xffef) || marker === 0xfffe;
@@ -165,6 +188,8 @@ function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } 
   if (bytes[3] === JPEG_LS_START) return refused();
   let isProgressive = false;
   let frames = 0;
+  let frame: PictureSize = { width: 0, height: 0 };
+  let restartInterval = 0;
   // The frame's components by their ids, with their sampling and quantisation table.
   const components = new Map<number, { h: number; v: number; table: number }>();
   const tables = { dc: new Set<number>(), ac: new Set<number>(), quantisation: new Set<number>() };
@@ -196,6 +221,8 @@ function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } 
       const height = read16();
       const width = read16();
       largest = Math.max(largest, width * height);
+      frame = { width, height };
+      components.clear();
       const count = bytes[offset++];
       if (offset + 3 * count > bytes.length) return refused();
       for (let index = 0; index < count; index += 1, offset += 3) {
@@ -217,16 +244,21 @@ function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } 
         offset += 17 + values;
         read += 17 + values;
       }
-    } else if (marker === 0xffdd || marker === 0xffdc) {
+    } else if (marker === 0xffdd) {
+      offset += 2;
+      restartInterval = read16();
+    } else if (marker === 0xffdc) {
       offset += 4;
     } else if (marker === 0xffda) {
       if (frames === 0) return refused();
       offset += 2;
       const count = bytes[offset++];
       const scanned: number[] = [];
+      const scannedIds: number[] = [];
       for (let index = 0; index < count; index += 1, offset += 2) {
         if (!components.has(bytes[offset])) return refused();
         scanned.push(bytes[offset + 1]);
+        scannedIds.push(bytes[offset]);
       }
       const [spectralStart, , approximation] = bytes.subarray(offset, offset + 3);
       offset += 3;
@@ -235,7 +267,9 @@ function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } 
       const usesDc = !isProgressive || (spectralStart === 0 && approximation >> 4 === 0);
       const usesAc = !isProgressive || spectralStart !== 0;
       if (scanned.some((spec) => (usesDc && !tables.dc.has(spec >> 4)) || (usesAc && !tables.ac.has(spec & 0x0f)))) return refused();
-      offset = afterCodedData(bytes, offset);
+      const end = afterCodedData(bytes, offset);
+      if (restartMarkers(bytes, offset, end) !== jpegScanRestarts(frame, components, scannedIds, restartInterval)) return refused();
+      offset = end;
     } else if (marker === 0xffff) {
       // Fill bytes: the next marker starts at the last of them.
       if (bytes[offset] !== 0xff) offset -= 1;
