@@ -353,10 +353,12 @@ function jpegDeclared(bytes: Buffer): Declared | null {
   const [frame] = layout.frames;
   const size = { width: frame.width, height: frame.height };
   const picture = bytes.subarray(0, layout.end);
-  // The decoder, given the bytes up to the end marker, may meet frame headers the walk by lengths does not.
-  const decoded = jpegAsDecoded(picture);
+  const scans = scanMarkers(picture, MAX_JPEG_SCANS);
+  // The decoder, given the bytes up to the end marker, may meet frame headers the walk by lengths does
+  // not; a picture of too many scans is refused for them whatever it holds.
+  const decoded = scans > MAX_JPEG_SCANS ? { largest: 0, isReadable: true } : jpegAsDecoded(picture);
   const largest = Math.max(size.width * size.height, decoded.largest);
-  return { size, largest, picture, scans: scanMarkers(picture, MAX_JPEG_SCANS), decodeMemory: jpegDecodeMemory(frame), isReadable: decoded.isReadable };
+  return { size, largest, picture, scans, decodeMemory: jpegDecodeMemory(frame), isReadable: decoded.isReadable };
 }
 
 function colourTableBytes(flags: number): number {
