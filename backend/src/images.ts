@@ -746,8 +746,7 @@ function pngDeclared(bytes: Buffer): Declared | null {
   const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   const [depth, colourType, compression, filter, interlace] = bytes.subarray(24, 29);
   const channels = PNG_CHANNELS[colourType];
-  // The decoder hands back a palette picture of 16 bits a sample as 16-bit values, which the toolkit does not take.
-  if (!PNG_DEPTHS.has(depth) || !channels || compression !== 0 || filter !== 0 || interlace > 1 || (colourType === 3 && depth === 16)) return null;
+  if (!PNG_DEPTHS.has(depth) || !channels || compression !== 0 || filter !== 0 || interlace > 1) return null;
   let isAnimated = false;
   let imageChunks = 0;
   let imageBytes = 0;
