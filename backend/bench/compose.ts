@@ -1,11 +1,13 @@
 import { Jimp } from "jimp";
 import { composeLook } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
-import { adobeSegment, bombJpeg, bombPng, flatJpeg, gifPicture, imageDataOf, progressiveJpeg, withImageData } from "../test/support/pictures.js";
+import { deflateSync } from "node:zlib";
+import { adobeSegment, bombJpeg, bombPng, flatJpeg, gifPicture, imageDataOf, pngChunk, progressiveJpeg, withImageData } from "../test/support/pictures.js";
 
 // Time of one "after" picture on this machine, composed in this thread as an image worker does it:
 // first how long the upload's picture check takes on a photo-sized PNG in one chunk and split into
-// one-byte chunks; then how long crafted references whose cost their header does not show take to be
+// one-byte chunks, on a photo-sized palette PNG of fewer colours than its depth indexes (whose rows
+// the check unfilters) and on a photo-sized JPEG; then how long crafted references whose cost their header does not show take to be
 // refused, and the memory the process holds; then the time and memory of the largest JPEGs of the
 // pixel limit as references; then the median and worst of RUNS runs for a few selfie and reference sizes.
 // Usage: node --import tsx backend/bench/compose.ts [runs]
@@ -40,11 +42,35 @@ async function timed<T>(work: () => Promise<T>): Promise<number> {
   return performance.now() - started;
 }
 
+// An 8-bit palette PNG of 200 colours whose rows take the five filters in turn.
+function palettePng(width: number, height: number): Buffer {
+  const rows = Buffer.alloc((width + 1) * height);
+  let seed = 11;
+  for (let y = 0; y < height; y += 1) {
+    rows[y * (width + 1)] = y % 5;
+    for (let x = 1; x <= width; x += 1) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      // Filtered bytes of small values keep the unfiltered indices mostly small; those past the palette are fixed below.
+      rows[y * (width + 1) + x] = y % 5 === 0 ? (seed >>> 24) % 200 : 0;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const palette = Buffer.alloc(200 * 3, 0x80);
+  return Buffer.concat([signature, pngChunk("IHDR", header), pngChunk("PLTE", palette), pngChunk("IDAT", deflateSync(rows)), pngChunk("IEND", Buffer.alloc(0))]);
+}
+
 const photoPng = await photo(1080, 1920, "image/png");
 const oneByteChunks = withImageData(photoPng, { pieceBytes: 1 });
+const photoJpeg = await photo(3000, 4000);
 for (const [name, png] of [
   ["1080x1920 PNG", photoPng],
   [`same in one-byte IDAT chunks (${imageDataOf(photoPng).length} chunks)`, oneByteChunks],
+  ["1080x1920 palette PNG of 200 colours", palettePng(1080, 1920)],
+  ["3000x4000 JPEG", photoJpeg],
 ] as const) {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) times.push(await timed(() => checkPicture(png, MAX_PIXELS)));

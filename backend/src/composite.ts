@@ -29,17 +29,22 @@ const MIN_ALPHA = 128;
 
 type Picture = Awaited<ReturnType<typeof Jimp.fromBuffer>>;
 
+// Decodes the bytes a passed check answers (its `picture`) as the looks do; fails as the toolkit's
+// decoder does. The JPEG decoder holds every frame header it meets to the same limit, also one that
+// the header check does not read as one (half a pixel more, so rounding never refuses the limit
+// itself). Its memory limit is what the largest picture the check lets through takes, and what tables
+// it may read from the bytes besides (at most four times their size).
+export function decodePicture(picture: Buffer, maxPixels: number): Promise<Picture> {
+  const maxMemoryUsageInMB = (jpegDecodeBudget(maxPixels) + 4 * picture.length) / (1024 * 1024);
+  return Jimp.fromBuffer(picture, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000, maxMemoryUsageInMB } });
+}
+
 async function decode(bytes: Buffer, input: "selfie" | "reference", maxPixels: number): Promise<Picture> {
   // The declared size is checked first: decoding allocates four bytes for every pixel it declares.
   const check = await checkPicture(bytes, maxPixels);
   if (!check.ok) throw new PictureReadError(input, check.reason === "too-many-pixels" ? "too-many-pixels" : "unreadable");
   try {
-    // The JPEG decoder holds every frame header it meets to the same limit, also one that the header
-    // check does not read as one (half a pixel more, so rounding never refuses the limit itself). Its
-    // memory limit is what the largest picture the check lets through takes, and what tables it may
-    // read from the bytes besides (at most four times their size).
-    const maxMemoryUsageInMB = (jpegDecodeBudget(maxPixels) + 4 * check.picture.length) / (1024 * 1024);
-    return await Jimp.fromBuffer(check.picture, { "image/jpeg": { maxResolutionInMP: (maxPixels + 0.5) / 1_000_000, maxMemoryUsageInMB } });
+    return await decodePicture(check.picture, maxPixels);
   } catch (error) {
     throw new PictureReadError(input, /maxResolutionInMP|maxMemoryUsageInMB/.test(String(error)) ? "too-many-pixels" : "unreadable");
   }

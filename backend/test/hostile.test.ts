@@ -23,7 +23,9 @@ import {
   huffmanTablesFirst,
   imageDataOf,
   noisyPng,
+  pngChunk,
   progressiveJpeg,
+  refusedPngChunks,
   unreadablePngs,
   withImageData,
   zlibOfZeros,
@@ -41,6 +43,12 @@ import {
 } from "./support/harness.js";
 
 // The stand-in as a hostile client meets it: oversized or lying input, stalled requests, foreign origins.
+
+function wrongChecksum(chunk: Buffer): Buffer {
+  const changed = Buffer.from(chunk);
+  changed[changed.length - 1] ^= 0xff;
+  return changed;
+}
 
 describe("picture headers", () => {
   test("are read without decoding and held to the pixel limit in every frame, scan and byte a decoder works through", async () => {
@@ -71,6 +79,11 @@ describe("picture headers", () => {
       ["PNG whose data are split over IDAT chunks of 7 bytes", withImageData(noisy, { pieceBytes: 7 }), "ok 40x30"],
       ["3x3 PNG whose 1 MiB of data are split over IDAT chunks of 100 bytes", withImageData(bombPng(3, 3), { pieceBytes: 100 }), "too-many-pixels"],
       ...unreadablePngs(noisy).map(([name, bytes]): [string, Buffer, string] => [name, bytes, "not-a-picture"]),
+      ...refusedPngChunks(noisy).map(([name, bytes]): [string, Buffer, string] => [name, bytes, "not-a-picture"]),
+      // Bytes after the end chunk are not given to the decoder, and it checks no checksum of a chunk it steps over.
+      ["PNG with bytes after its end chunk", Buffer.concat([noisy, Buffer.from("trailing")]), "ok 40x30"],
+      ["PNG with a comment chunk whose checksum is wrong", withImageData(noisy, { before: [wrongChecksum(pngChunk("tEXt", Buffer.from("a\0b")))] }), "ok 40x30"],
+      ["PNG with a critical chunk the decoder does not know", withImageData(noisy, { before: [pngChunk("ZZZZ", Buffer.alloc(4))] }), "not-a-picture"],
       ["APNG, whose default picture is read", animatedPng(noisy), "ok 40x30"],
       ["JPEG declaring 60000x60000", bombJpeg(60000, 60000), "too-many-pixels"],
       ["JPEG with its Huffman tables before its frame header", huffmanTablesFirst(await pictureBytes("image/jpeg", 64, 48)), "ok 64x48"],
@@ -174,6 +187,7 @@ describe("uploads under bad input", () => {
     const selfie = await uploadSelfie(server.app, "bomber");
     const cases: [string, Buffer][] = [
       ...unreadablePngs(await noisyPng(40, 30)),
+      ...refusedPngChunks(await noisyPng(40, 30)),
       ["an arithmetic-coded JPEG", flatJpeg(64, 32, { marker: 0xc9 })],
       ["a lossless JPEG", flatJpeg(64, 32, { marker: 0xc3 })],
       ["a JPEG of 12 bits a sample", flatJpeg(64, 32, { marker: 0xc1, precision: 12 })],

@@ -87,6 +87,17 @@ export function unreadablePngs(png: Buffer): [string, Buffer][] {
   ];
 }
 
+// The same PNG with chunks its decoder refuses: its image data chunk's checksum wrong, and its end chunk missing.
+export function refusedPngChunks(png: Buffer): [string, Buffer][] {
+  const wrongChecksum = Buffer.from(png);
+  const imageData = chunksOf(png).find(({ type }) => type === "IDAT")!;
+  wrongChecksum[imageData.data.byteOffset - png.byteOffset + imageData.data.length] ^= 0xff;
+  return [
+    ["a PNG whose image data chunk's checksum is wrong", wrongChecksum],
+    ["a PNG without its end chunk", png.subarray(0, png.length - 12)],
+  ];
+}
+
 // A PNG of the given size whose pixels vary as in a photograph, so its image data do not compress to little.
 export function noisyPng(width: number, height: number): Promise<Buffer> {
   return drawnPng(width, height, (x, y) => (Math.imul(x * 7919 + y * 104729, 2654435761) >>> 8) & 0xffffff);
