@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -7,7 +6,6 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 
 import { appEnvironment, REPO_ROOT, serveStatic } from "../backend/stack/localStack.js";
-import { ICON_SETS } from "../constants/icons.js";
 import { blankAppExports, exportApp } from "./support/blankApp.js";
 import { emulateNetwork, launchBrowser, openFreshPage, PHONE_NETWORK, PHONE_USER_AGENT, SLOW_PHONE_NETWORK } from "./support/browser.js";
 import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
@@ -47,10 +45,6 @@ const NETWORKS: Network[] = [
   { name: "fast 4G (40 ms, 9 Mbit/s down, 1.5 Mbit/s up)", conditions: PHONE_NETWORK },
   { name: "slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up)", conditions: SLOW_PHONE_NETWORK },
 ];
-
-const ICON_FAMILIES = Object.values(ICON_SETS).map((set) => set.family);
-/** The page's splash element (written by `npm run build:fonts`). */
-const SPLASH_ID = (JSON.parse(readFileSync(path.join(REPO_ROOT, "assets", "web-splash.json"), "utf8")) as { elementId: string }).elementId;
 
 type Kind = "script" | "font" | "image" | "other";
 const KINDS: Kind[] = ["script", "font", "image", "other"];
@@ -185,7 +179,7 @@ async function splashFigures(page: Page): Promise<Splash> {
 
 async function blankStart(browser: Browser, url: string, network: Network): Promise<FirstText> {
   const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
-  await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
+  await context.addInitScript(firstFramesProbe());
   try {
     return await measure(page, url, /^\/$/, await watchNetwork(page, network));
   } finally {
@@ -197,7 +191,7 @@ async function blankStart(browser: Browser, url: string, network: Network): Prom
 // onboarding is done (create tab), in the same profile and so with the first start's cache.
 async function appStarts(browser: Browser, url: string, backendUrl: string, network: Network): Promise<[FirstText, FirstText]> {
   const { context, page } = await openFreshPage(browser, PHONE_USER_AGENT);
-  await context.addInitScript(firstFramesProbe(ICON_FAMILIES, SPLASH_ID));
+  await context.addInitScript(firstFramesProbe());
   try {
     const watch = await watchNetwork(page, network);
     const first = await measure(page, url, /^\/onboarding\/welcome$/, watch);

@@ -7,9 +7,8 @@ import { after, before, describe, it } from "node:test";
 import type { Browser } from "playwright-core";
 
 import { REPO_ROOT } from "../backend/stack/localStack.js";
-import { ICON_SETS } from "../constants/icons.js";
 import { emulateNetwork, launchBrowser, openCreateTab, PHONE_NETWORK, PHONE_USER_AGENT, signedInUid, SLOW_PHONE_NETWORK, withFreshPage } from "./support/browser.js";
-import { firstFramesProbe, type FirstFrames } from "./support/firstFrames.js";
+import { firstFramesProbe, ICON_FAMILIES, type FirstFrames } from "./support/firstFrames.js";
 import { analyticsEvents, emulatorAccounts, eventually, stack } from "./support/stack.js";
 
 let browser: Browser;
@@ -63,11 +62,9 @@ describe("start-up in the browser", () => {
       const config = JSON.parse(await readFile(path.join(REPO_ROOT, "app.json"), "utf8")) as { expo: { plugins: (string | [string, { backgroundColor: string }])[] } };
       const splash = config.expo.plugins.find((plugin): plugin is [string, { backgroundColor: string }] => Array.isArray(plugin) && plugin[0] === "expo-splash-screen");
       const splashBackground = `rgb(${[1, 3, 5].map((at) => parseInt(splash![1].backgroundColor.slice(at, at + 2), 16)).join(", ")})`;
-      const iconFamilies = Object.values(ICON_SETS).map((set) => set.family);
-      const splashId = (JSON.parse(await readFile(path.join(REPO_ROOT, "assets", "web-splash.json"), "utf8")) as { elementId: string }).elementId;
 
       await withFreshPage(browser, async ({ context, page }) => {
-        await context.addInitScript(firstFramesProbe(iconFamilies, splashId));
+        await context.addInitScript(firstFramesProbe());
         await emulateNetwork(page, network);
         for (const [pattern, delayMs] of Object.entries(held)) {
           await context.route(pattern, async (route) => {
@@ -87,7 +84,7 @@ describe("start-up in the browser", () => {
         assert.equal(frames.firstText.path, "/onboarding/welcome");
         assert.deepEqual(frames.backgroundsBefore, [splashBackground]);
         assert.notEqual(frames.firstText.background, splashBackground, "the splash screen still covered the welcome screen");
-        for (const family of iconFamilies) {
+        for (const family of ICON_FAMILIES) {
           const faces = frames.firstText.icons[family];
           assert.ok(faces.length > 0 && faces.every((status) => status === "loaded"), `${family}: ${faces.join(", ") || "not registered"}`);
         }

@@ -5,7 +5,7 @@ import { Jimp } from "jimp";
 
 import { decodePicture } from "../src/composite.js";
 import { checkPicture } from "../src/images.js";
-import { adobeSegment, flatJpeg, gifPicture, noisyPng, pngChunk, progressiveJpeg } from "./support/pictures.js";
+import { adobeSegment, flatJpeg, gifPicture, noisyPng, pngChunk, PNG_SIGNATURE, progressiveJpeg } from "./support/pictures.js";
 
 // Whatever the picture check accepts, the looks' decoder reads: small valid pictures of every kind the
 // stand-in takes, mutated as a hostile or broken upload would be (flipped bits, changed bytes, cuts at
@@ -29,7 +29,6 @@ function generator(seed: number): () => number {
 type Random = () => number;
 const below = (random: Random, count: number) => Math.floor(random() * count);
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 const ADAM7 = [
   [0, 0, 8, 8],

@@ -4,6 +4,16 @@
 // with text (where the app was, whether every icon family was loaded and every picture complete by
 // then), and when the icons and the last of those were ready. Taken in the page, as a wait from
 // outside would round the times up.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { REPO_ROOT } from "../../backend/stack/localStack.js";
+import { ICON_SETS } from "../../constants/icons.js";
+
+/** The icon families the app's screens draw with. */
+export const ICON_FAMILIES = Object.values(ICON_SETS).map((set) => set.family);
+/** The page's splash element (written by `npm run build:fonts`), whose picture is the mark. */
+const SPLASH_ID = (JSON.parse(readFileSync(path.join(REPO_ROOT, "assets", "web-splash.json"), "utf8")) as { elementId: string }).elementId;
 
 export interface FirstText {
   /** performance.now() of the frame. */
@@ -43,11 +53,10 @@ export interface FirstFrames {
 }
 
 // An init script (a string, so the bundler of the tests adds no helpers the page does not have).
-// `splashId` is the id of the page's splash element, whose picture or drawing is its mark.
-export function firstFramesProbe(iconFamilies: string[], splashId: string): string {
+export function firstFramesProbe(): string {
   return `(() => {
-  const families = ${JSON.stringify(iconFamilies)};
-  const splashId = ${JSON.stringify(splashId)};
+  const families = ${JSON.stringify(ICON_FAMILIES)};
+  const splashId = ${JSON.stringify(SPLASH_ID)};
   const seen = new Set();
   const record = { backgroundsBefore: [], bareFrames: 0, markFrames: 0 };
   window.__firstFrames = record;
@@ -81,13 +90,12 @@ export function firstFramesProbe(iconFamilies: string[], splashId: string): stri
   const pictures = () => [...document.images].map((image) => ({
     src: image.getAttribute("src"), isComplete: image.complete && image.naturalWidth > 0,
     loading: image.getAttribute("loading"), fetchPriority: image.getAttribute("fetchpriority") }));
-  // Whether the splash shows, and whether its mark is whole: a picture once complete, a drawing at once.
+  // Whether the splash shows, and whether its mark (its picture) is whole.
   const splashState = () => {
     const splash = document.getElementById(splashId);
     if (!splash || !isShown(splash)) return { isShown: false, isMarkWhole: false };
-    const mark = splash.querySelector("img, svg");
-    const isWhole = !!mark && (mark.tagName !== "IMG" || (mark.complete && mark.naturalWidth > 0));
-    return { isShown: true, isMarkWhole: isWhole };
+    const mark = splash.querySelector("img");
+    return { isShown: true, isMarkWhole: !!mark && mark.complete && mark.naturalWidth > 0 };
   };
   const areIconsLoaded = (icons) => Object.values(icons).every((faces) => faces.length > 0 && faces.every((status) => status === "loaded"));
   const isReady = (icons, shown) => areIconsLoaded(icons) && shown.every((picture) => picture.isComplete);

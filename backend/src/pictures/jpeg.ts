@@ -166,9 +166,8 @@ function jpegAsDecoded(bytes: Buffer): { largest: number; isReadable: boolean } 
         offset += 64 * ((spec >> 4) + 1);
       }
     } else if (marker >= 0xffc0 && marker <= 0xffc2) {
-      // The length is not read: the fields are.
-      offset += 2;
-      offset += 1;
+      // The length is not read: the fields are, from the height on (after the length and the precision).
+      offset += 3;
       const height = read16();
       const width = read16();
       largest = Math.max(largest, width * height);

@@ -29,7 +29,7 @@ export function zlibOfZeros(bytes: number): Buffer {
   ]);
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 // A PNG's chunks after its signature, as type and data.
 function chunksOf(png: Buffer): { type: string; data: Buffer }[] {
