@@ -160,9 +160,9 @@ async function openWelcome(context: BrowserContext, page: Page, code: string): P
 describe("weights and slants of the faces", () => {
   const faceOf = (family: string) => FACE_DESCRIPTORS[family as FontFamily];
 
-  // On this machine's Chromium a letter that no font here has (Japanese, Thai) is drawn from the
-  // default serif, Liberation Serif, which has a bold and an italic of its own; Arabic comes from
-  // DejaVu Sans, which the browser thickens and slants itself, so only the computed style tells.
+  // On Debian's Chromium a Japanese or Thai letter is drawn by a system font that has a bold of its
+  // own (Liberation Serif where no font has the script, Noto Sans CJK where it is installed); its
+  // Arabic comes from DejaVu Sans, which the browser thickens itself, so only the computed style tells.
   const languages = [
     { code: "ja", isDrawnByStyledSystemFont: true },
     { code: "ar", isDrawnByStyledSystemFont: false },
@@ -193,7 +193,9 @@ describe("weights and slants of the faces", () => {
           for (const font of fonts.filter((each) => !each.isCustomFont)) drawnBy.push({ text, family, font: font.postScriptName });
         }
         assert.deepEqual(new Set(drawnBy.map((each) => each.family)), new Set(texts.map((text) => text.family)));
-        const unlike = drawnBy.filter(({ family, font }) => /Bold/.test(font) !== faceOf(family).weight >= 600 || /Italic/.test(font) !== (faceOf(family).style === "italic"));
+        // A system font without an italic (CJK fonts have none) is slanted by the browser itself, so an
+        // upright one may draw an italic face's letters; an italic one never draws an upright face's.
+        const unlike = drawnBy.filter(({ family, font }) => /Bold/.test(font) !== faceOf(family).weight >= 600 || (/Italic/.test(font) && faceOf(family).style !== "italic"));
         assert.deepEqual(unlike, []);
       });
     });
